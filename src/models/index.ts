@@ -1,0 +1,8 @@
+export * from './json';
+export { CategoryModel } from './categoryModel';
+export { BreedSummary } from './breedSummary';
+export { BreedDetail } from './breedDetail';
+export { StandardVersion } from './standardVersion';
+export { MediaAsset } from './mediaAsset';
+export { MetricColumn } from './metricColumn';
+export { MetricTable, type MetricRow } from './metricTable';
