@@ -6,7 +6,10 @@ import globals from 'globals';
 // The architecture's import boundaries: data flows server -> sync -> database -> repository ->
 // atoms -> screens, and each layer may only reach the layers beneath it.
 const noReact = [
-  { group: ['react', 'react-dom', 'react-dom/*', 'react/*'], message: 'This layer holds no React.' },
+  {
+    group: ['react', 'react-dom', 'react-dom/*', 'react/*'],
+    message: 'This layer holds no React.',
+  },
   { group: ['**/features/**', '**/shared/ui/**'], message: 'This layer imports no component.' },
 ];
 const noJotai = {
