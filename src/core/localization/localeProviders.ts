@@ -1,0 +1,47 @@
+// The interface language of the run, remembered under "selected_language" in the preferences
+// store, and the string table every screen reads its texts from.
+
+import { preferencesProvider } from '../providers/platformProviders';
+import { atom, notifierProvider, type NotifierContext } from '../store';
+import { AppLocale } from './appLocale';
+import { AppStrings } from './appStrings';
+
+const SELECTED_LANGUAGE_KEY = 'selected_language';
+
+export class LocaleNotifier {
+  private readonly _context: NotifierContext<AppLocale>;
+  /** Settles once the stored language, if any, has been applied. */
+  readonly loaded: Promise<void>;
+
+  constructor(context: NotifierContext<AppLocale>) {
+    this._context = context;
+    this.loaded = this._loadSaved();
+  }
+
+  private async _loadSaved(): Promise<void> {
+    const saved = await this._context.ref.get(preferencesProvider).getString(SELECTED_LANGUAGE_KEY);
+    if (saved !== null) this._apply(AppLocale.fromCode(saved));
+  }
+
+  /** Makes a language current and remembers it for the next start. */
+  async setLocale(locale: AppLocale): Promise<void> {
+    await AppStrings.load(locale.code);
+    this._apply(locale);
+    await this._context.ref.get(preferencesProvider).setString(SELECTED_LANGUAGE_KEY, locale.code);
+  }
+
+  // Locales are shared constants, so an unchanged language notifies no one.
+  private _apply(locale: AppLocale): void {
+    if (this._context.get().code !== locale.code)
+      this._context.set(AppLocale.fromCode(locale.code));
+  }
+}
+
+/** The current `AppLocale`; `localeProvider.notifier(ref)` changes it. */
+export const localeProvider = notifierProvider(
+  AppLocale.defaultLocale,
+  (context) => new LocaleNotifier(context),
+);
+
+/** The string table of the current language. */
+export const stringsProvider = atom((get) => AppStrings.cached(get(localeProvider.state).code));

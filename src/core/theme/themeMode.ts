@@ -1,0 +1,37 @@
+// The light, dark or system appearance of the run, remembered under "theme_mode" in the
+// preferences store.
+
+import { preferencesProvider } from '../providers/platformProviders';
+import { notifierProvider, type NotifierContext } from '../store';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+const THEME_MODE_KEY = 'theme_mode';
+const modes: readonly ThemeMode[] = ['system', 'light', 'dark'];
+
+export class ThemeModeNotifier {
+  private readonly _context: NotifierContext<ThemeMode>;
+  /** Settles once the stored mode, if any, has been applied. */
+  readonly loaded: Promise<void>;
+
+  constructor(context: NotifierContext<ThemeMode>) {
+    this._context = context;
+    this.loaded = this._load();
+  }
+
+  private async _load(): Promise<void> {
+    const saved = await this._context.ref.get(preferencesProvider).getString(THEME_MODE_KEY);
+    if (saved !== null) this._context.set(modes.find((mode) => mode === saved) ?? 'system');
+  }
+
+  /** Applies a mode at once, then remembers it. */
+  async setMode(mode: ThemeMode): Promise<void> {
+    this._context.set(mode);
+    await this._context.ref.get(preferencesProvider).setString(THEME_MODE_KEY, mode);
+  }
+}
+
+export const themeModeProvider = notifierProvider<ThemeMode, ThemeModeNotifier>(
+  'system',
+  (context) => new ThemeModeNotifier(context),
+);

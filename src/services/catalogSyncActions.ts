@@ -1,0 +1,73 @@
+// Starting a sync from the interface: one at a time, with a shared running flag, and a refresh
+// of every catalogue view and of the selection after a successful one.
+
+import type { AppStrings } from '../core/localization/appStrings';
+import { catalogSelectionProvider } from '../core/providers/catalogSelection';
+import { invalidate, type Store } from '../core/store';
+import {
+  availableProfilesProvider,
+  breedDetailProvider,
+  breedsProvider,
+  catalogRepositoryProvider,
+  catalogSyncRunningProvider,
+  categoriesProvider,
+  decodedImagesEpochProvider,
+  hasLocalCatalogProvider,
+  lastSyncTimeProvider,
+  metricTableProvider,
+  versionsForBreedProvider,
+  versionTablesProvider,
+} from './catalogProviders';
+import { SyncResult } from './catalogSync';
+
+/** Throws away every catalogue value, so that each view reads the database again. */
+export function invalidateCatalogProviders(ref: Store): void {
+  for (const provider of [
+    hasLocalCatalogProvider,
+    lastSyncTimeProvider,
+    categoriesProvider,
+    breedsProvider,
+    breedDetailProvider,
+    metricTableProvider,
+    versionsForBreedProvider,
+    versionTablesProvider,
+    availableProfilesProvider,
+  ]) {
+    invalidate(ref, provider);
+  }
+}
+
+export async function runCatalogSync(ref: Store): Promise<SyncResult> {
+  // Read and set without a wait in between, so two starts in one turn cannot both pass.
+  if (ref.get(catalogSyncRunningProvider)) return SyncResult.failure('sync_in_progress');
+  ref.set(catalogSyncRunningProvider, true);
+  try {
+    const result = await ref.get(catalogRepositoryProvider).syncAll();
+    if (result.success) {
+      ref.set(decodedImagesEpochProvider, (epoch) => epoch + 1);
+      invalidateCatalogProviders(ref);
+      catalogSelectionProvider.notifier(ref).reset();
+    }
+    return result;
+  } finally {
+    ref.set(catalogSyncRunningProvider, false);
+  }
+}
+
+const messageKeys = {
+  no_internet: 'empty_catalog_need_internet',
+  sync_in_progress: 'sync_in_progress',
+  timeout: 'sync_timeout',
+  connection_error: 'sync_connection_error',
+} as const;
+
+export function catalogSyncErrorMessage(
+  strings: Pick<AppStrings, 'get'>,
+  code: string | null | undefined,
+): string {
+  const key =
+    code && Object.hasOwn(messageKeys, code)
+      ? messageKeys[code as keyof typeof messageKeys]
+      : 'sync_failed';
+  return strings.get(key);
+}
