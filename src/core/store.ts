@@ -1,7 +1,9 @@
-// The one reactive state container of the process and the few shapes of provider built on it.
-// Every other module reaches Jotai through this file only.
+// The one reactive state container of the process, the few shapes of provider built on it and
+// the React bindings of screens. Every other module reaches Jotai through this file only.
 
-import { atom, createStore, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
+import { atom, createStore, type Atom, type Getter, type PrimitiveAtom } from 'jotai/vanilla';
+import { useAtomValue, useStore } from 'jotai/react';
+import { loadable } from 'jotai/vanilla/utils';
 
 export { atom };
 export type { Atom, Getter, PrimitiveAtom };
@@ -119,4 +121,47 @@ export function oncePerStore(install: (ref: Store) => () => void): (ref: Store) 
     installed.set(ref, remove);
     return remove;
   };
+}
+
+// React bindings: screens watch providers through these and reach the store for actions.
+
+export { Provider as StoreProvider, useStore as useStoreRef } from 'jotai/react';
+
+/** The current value of a provider; the component re-renders when it changes. */
+export function useWatch<T>(provider: Atom<T>): T {
+  return useAtomValue(provider);
+}
+
+/** The state of a state holder, creating its notifier (and its start-up work) on first use. */
+export function useWatchState<S, N>(provider: NotifierProvider<S, N>): S {
+  const ref = useStore();
+  provider.notifier(ref);
+  return useAtomValue(provider.state, { store: ref });
+}
+
+export type AsyncValue<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'data'; readonly data: T }
+  | { readonly state: 'error'; readonly error: unknown };
+
+const asyncValues = new WeakMap<Atom<Promise<unknown>>, Atom<AsyncValue<unknown>>>();
+
+/** An asynchronous provider as loading, data or error, without suspending the component. */
+export function asyncValueOf<T>(provider: Atom<Promise<T>>): Atom<AsyncValue<T>> {
+  let value = asyncValues.get(provider);
+  if (!value) {
+    const wrapped = loadable(provider);
+    value = atom((get): AsyncValue<unknown> => {
+      const current = get(wrapped);
+      if (current.state === 'hasData') return { state: 'data', data: current.data };
+      if (current.state === 'hasError') return { state: 'error', error: current.error };
+      return { state: 'loading' };
+    });
+    asyncValues.set(provider, value);
+  }
+  return value as Atom<AsyncValue<T>>;
+}
+
+export function useAsyncValue<T>(provider: Atom<Promise<T>>): AsyncValue<T> {
+  return useAtomValue(asyncValueOf(provider));
 }

@@ -28,8 +28,8 @@ export const networkStatusProvider = atom(
     new NetworkStatus({ connectivity: get(connectivityProvider), now: get(clockProvider).now }),
 );
 
-/** The picture files and the object URLs that show them. */
-export const fileOpsProvider = atom(() => new FileOps());
+/** The picture files and the object URLs that show them; tests keep theirs in a folder of theirs. */
+export const fileOpsProvider = atom(new FileOps());
 
 export const imageCacheServiceProvider = atom(
   (get) =>

@@ -10,7 +10,16 @@ import {
   isUnreachableFailure,
 } from '../core/network/httpClient';
 import type { NetworkStatus } from '../core/network/networkStatus';
-import { asJsonObject, isInteger, isJsonObject, type JsonObject } from '../models';
+import {
+  asJsonObject,
+  BreedSummary,
+  CategoryModel,
+  isInteger,
+  isJsonObject,
+  type JsonObject,
+  MetricTable,
+  StandardVersion,
+} from '../models';
 import type { ImageCacheService } from './imageCacheService';
 import { formatLocalTime, parseLocalTime } from './localTime';
 
@@ -145,19 +154,37 @@ async function _syncBundleForLanguage(context: SyncContext, lang: string): Promi
   const breeds = requiredObjects(bundle, 'breeds');
   const versions = requiredObjects(bundle, 'versions');
   const tables = requiredObjects(bundle, 'tables');
-  const { database, imageCache } = context;
-
-  await database.saveCategories(lang, await imageCache.enrichCategories(categories));
-  const enrichedBreeds = await imageCache.enrichBreeds(breeds);
-  await database.saveBreeds(lang, enrichedBreeds);
+  // Everything is checked against the record rules before the first write, so that a bad
+  // bundle leaves this language's earlier catalogue readable instead of replacing it.
+  categories.forEach(CategoryModel.fromJson);
+  breeds.forEach(BreedSummary.fromJson);
 
   const versionsByBreed = new Map<number, JsonObject[]>();
   for (const version of versions) {
+    StandardVersion.fromJson(version);
     const breedId = requiredInteger(version, 'breedId');
     const list = versionsByBreed.get(breedId);
     if (list) list.push(version);
     else versionsByBreed.set(breedId, [version]);
   }
+  const entries = tables.map((table) => {
+    const stored = {
+      tableType: table['tableType'],
+      columns: table['columns'],
+      rows: table['rows'],
+    };
+    MetricTable.fromJson(stored);
+    return {
+      versionId: requiredInteger(table, 'versionId'),
+      tableType: requiredText(table, 'tableType'),
+      table: stored,
+    };
+  });
+
+  const { database, imageCache } = context;
+  await database.saveCategories(lang, await imageCache.enrichCategories(categories));
+  const enrichedBreeds = await imageCache.enrichBreeds(breeds);
+  await database.saveBreeds(lang, enrichedBreeds);
   const details = enrichedBreeds.map((breed) => ({
     ...breed,
     origin: breed['origin'] ?? null,
@@ -165,12 +192,6 @@ async function _syncBundleForLanguage(context: SyncContext, lang: string): Promi
     media: [],
   }));
   await database.saveBreedDetailsBatch(lang, details);
-
-  const entries = tables.map((table) => ({
-    versionId: requiredInteger(table, 'versionId'),
-    tableType: requiredText(table, 'tableType'),
-    table: { tableType: table['tableType'], columns: table['columns'], rows: table['rows'] },
-  }));
   await database.saveMetricTablesBatch(lang, entries);
 }
 

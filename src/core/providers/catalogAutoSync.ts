@@ -2,7 +2,7 @@
 // sync engine says one is due. A failed automatic sync stays silent.
 
 import { reportUnhandled } from '../../platform/errorReport';
-import type { Lifecycle } from '../../platform/lifecycle';
+import { type Lifecycle, platformLifecycle } from '../../platform/lifecycle';
 import { catalogRepositoryProvider } from '../../services/catalogProviders';
 import { runCatalogSync } from '../../services/catalogSyncActions';
 import { stringsProvider } from '../localization/localeProviders';
@@ -58,4 +58,17 @@ export class CatalogAutoSync {
       this._running = false;
     }
   }
+}
+
+/**
+ * Listens to the app's lifecycle and runs the first check once the first frame is on screen.
+ * The returned function stops both.
+ */
+export function startCatalogAutoSync(ref: Store, lifecycle = platformLifecycle): () => void {
+  const auto = new CatalogAutoSync(ref, lifecycle);
+  const frame = requestAnimationFrame(() => setTimeout(() => void auto.afterFirstFrame()));
+  return () => {
+    cancelAnimationFrame(frame);
+    auto.dispose();
+  };
 }

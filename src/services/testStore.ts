@@ -1,0 +1,50 @@
+// A store wired to real parts for tests: an in-memory SQLite database, picture files in a
+// temporary folder, a connectivity and a clock the test controls, and a given catalogue server.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createApiConfig } from '../core/config/apiConfig';
+import { createNodeMemoryDriver } from '../core/database/drivers/nodeMemoryDriver';
+import { LocalDatabase } from '../core/database/localDatabase';
+import {
+  clockProvider,
+  connectivityProvider,
+  preferencesProvider,
+} from '../core/providers/platformProviders';
+import { createAppStore, type Store } from '../core/store';
+import type { ConnectionKind } from '../platform/connectivity';
+import { nodeFiles } from '../platform/nodeFiles';
+import { memoryPreferences } from '../platform/preferences';
+import { apiConfigProvider, fileOpsProvider, localDatabaseProvider } from './catalogProviders';
+import { FileOps } from './fileOps';
+
+export interface TestStore {
+  readonly store: Store;
+  readonly database: LocalDatabase;
+  /** The device's connection kinds from now on. */
+  connection: readonly ConnectionKind[];
+  /** The clock's time in milliseconds. */
+  time: number;
+  dispose(): Promise<void>;
+}
+
+export async function createTestStore(serverOrigin: string): Promise<TestStore> {
+  const root = await mkdtemp(join(tmpdir(), 'catalog-store-'));
+  const store = createAppStore();
+  const database = new LocalDatabase({ driver: createNodeMemoryDriver() });
+  const harness: TestStore = {
+    store,
+    database,
+    connection: ['wifi'],
+    time: new Date(2026, 11, 19, 9, 0).getTime(),
+    dispose: () => rm(root, { recursive: true, force: true }),
+  };
+  store.set(localDatabaseProvider, database);
+  store.set(apiConfigProvider, createApiConfig(serverOrigin));
+  store.set(fileOpsProvider, new FileOps(nodeFiles(root)));
+  store.set(preferencesProvider, memoryPreferences());
+  store.set(connectivityProvider, { checkConnectivity: async () => harness.connection });
+  store.set(clockProvider, { now: () => new Date(harness.time) });
+  return harness;
+}
