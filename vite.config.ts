@@ -1,8 +1,50 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import svgr from 'vite-plugin-svgr';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The dev server forwards the catalogue API and its pictures to the server of `npm run dev`.
+const catalogApi = process.env['CATALOG_API_ORIGIN'] ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react()],
+  server: { proxy: { '/api': catalogApi, '/media': catalogApi } },
+  // Icons are imported one by one as components ("…/explore.svg?react"), so only those used ship.
+  plugins: [
+    react(),
+    svgr(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: 'Pellorin Plumetra',
+        short_name: 'Plumetra',
+        description: 'Poultry breed performance standards, offline.',
+        lang: 'fa',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#0b6b5f',
+        background_color: '#000000',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app itself: scripts, styles, the SQLite engine, fonts, pictures and translations.
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        // Catalogue answers and pictures come from SQLite and the picture files, never from here.
+        navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+      },
+    }),
+  ],
   // The SQLite WebAssembly build loads its own .wasm file next to its module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
@@ -21,6 +63,7 @@ export default defineConfig({
           // Real Chromium driven by Playwright; each file starts the servers it needs.
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/support/buildApp.ts'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,

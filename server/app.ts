@@ -1,0 +1,77 @@
+// The server's Hono application: the catalogue API under /api/v1, the pictures under /media and,
+// when given, the built app with its own fallback to index.html. Tests pass fault controls.
+
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { FaultControls, RouteName } from './faults';
+import type { App, AppEnv } from './http/appEnv';
+import type { HeartbeatLog } from './heartbeat/heartbeatLog';
+import type { FileIndex } from './http/fileIndex';
+import { jsonError } from './http/jsonError';
+import { API_BASE, MEDIA_BASE } from './paths';
+import { registerCatalogRoutes } from './routes/catalogRoutes';
+import { registerMediaRoute, registerSiteRoutes } from './routes/fileRoutes';
+import { registerHeartbeatRoute } from './routes/heartbeatRoute';
+import { registerVersionRoute } from './routes/versionRoute';
+import type { ServerState } from './serverState';
+
+export interface AppOptions {
+  /** The catalogue, the pictures and the version announcement. */
+  readonly state: ServerState;
+  /** Where accepted heartbeats are stored (heartbeats.jsonl in the data folder). */
+  readonly heartbeats: HeartbeatLog;
+  /** The built app (dist/); without it only the API and the pictures are served. */
+  readonly site?: FileIndex;
+  /** Only tests pass these. */
+  readonly faults?: FaultControls;
+  readonly now?: () => Date;
+}
+
+const API_ROUTES: Readonly<Record<string, { name: RouteName; method: string }>> = {
+  [`${API_BASE}/catalog/manifest`]: { name: 'manifest', method: 'GET' },
+  [`${API_BASE}/catalog/sync/bundle`]: { name: 'bundle', method: 'GET' },
+  [`${API_BASE}/app/version`]: { name: 'version', method: 'GET' },
+  [`${API_BASE}/analytics/heartbeat`]: { name: 'heartbeat', method: 'POST' },
+};
+
+function routeOf(path: string): RouteName | undefined {
+  if (path.startsWith(`${API_BASE}/`)) return API_ROUTES[path]?.name;
+  return path.startsWith(`${MEDIA_BASE}/`) ? 'media' : 'site';
+}
+
+export function createApp(options: AppOptions): App {
+  const app = new Hono<AppEnv>();
+  const { state } = options;
+
+  // The Android app calls from its own origin; the API is public and sends no credentials.
+  const crossOrigin = cors({
+    origin: '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowHeaders: ['Accept', 'Content-Type', 'Cache-Control', 'Pragma', 'If-None-Match'],
+    exposeHeaders: ['ETag'],
+    maxAge: 600,
+  });
+  app.use(`${API_BASE}/*`, crossOrigin);
+  app.use(`${MEDIA_BASE}/*`, crossOrigin);
+  if (options.faults) app.use('*', options.faults.middleware(routeOf));
+
+  registerCatalogRoutes(app, state);
+  registerVersionRoute(app, state);
+  registerHeartbeatRoute(app, options.heartbeats, options.now ?? (() => new Date()));
+  for (const [path, { method }] of Object.entries(API_ROUTES)) {
+    app.all(path, (c) => {
+      c.header('Allow', method === 'GET' ? 'GET, HEAD' : method);
+      return jsonError(c, 405, 'method_not_allowed', `Use ${method} for ${path}.`);
+    });
+  }
+  app.all(`${API_BASE}/*`, (c) => jsonError(c, 404, 'not_found', 'No such API route.'));
+  registerMediaRoute(app, state.media);
+  if (options.site) registerSiteRoutes(app, options.site);
+
+  app.notFound((c) => c.text('Not found', 404));
+  app.onError((error, c) => {
+    console.error(error);
+    return jsonError(c, 500, 'internal_error', 'The server failed to answer.');
+  });
+  return app;
+}

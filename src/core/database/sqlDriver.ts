@@ -1,0 +1,60 @@
+// The contract every SQLite binding of the app meets: the browser's worker over OPFS, the Node
+// in-memory engine, and whatever the Android shell brings. Values cross it as plain data.
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+export interface BatchOptions {
+  /** Stored as user_version inside the same transaction, so a schema and its version move together. */
+  readonly userVersion?: number;
+  /**
+   * Run the batch only while user_version still holds this value. Two opens racing to upgrade the
+   * same file then upgrade it once: the later one is skipped and `batch` resolves false.
+   */
+  readonly expectUserVersion?: number;
+}
+
+/** One open database file. Every call runs on its own; `batch` is all or nothing. */
+export interface SqlConnection {
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements in order in one transaction; any failure rolls all of them back. */
+  batch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<boolean>;
+  getUserVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+}
+
+/** A SQLite binding: where its files live and how one is opened. */
+export interface SqlDriver {
+  /** The directory database files are named under; paths join it with "/". */
+  defaultDirectory(): Promise<string>;
+  /** Opens the file, or joins the connection already open on it: one connection per path. */
+  open(path: string): Promise<SqlConnection>;
+}
+
+/** A failure reported by the engine, with SQLite's result code when it gave one. */
+export class SqlError extends Error {
+  override readonly name = 'SqlError';
+  constructor(
+    message: string,
+    readonly code: number | null = null,
+  ) {
+    super(message);
+  }
+}
+
+/** user_version is a signed 32-bit header field and is written into PRAGMA text, never bound. */
+export function assertUserVersion(version: number): void {
+  if (!Number.isSafeInteger(version) || version < 0 || version > 0x7fffffff) {
+    throw new RangeError(`user_version must be an integer from 0 to 2147483647, not ${version}`);
+  }
+}
+
+export function joinDatabasePath(directory: string, fileName: string): string {
+  return directory.endsWith('/') ? directory + fileName : `${directory}/${fileName}`;
+}

@@ -1,0 +1,75 @@
+// Private application files: the contract the picture cache writes through, and its web form,
+// which keeps them in the origin private file system under "documents". Paths are "/"-separated.
+
+export interface FileStore {
+  /** The directory for the app's own documents, as a path the other calls accept. */
+  documentsDirectory(): Promise<string>;
+  /** Creates missing parent directories, replaces any earlier content, and is durable on return. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** The file's content, or null when there is no file at the path. */
+  readFile(path: string): Promise<Blob | null>;
+}
+
+const DOCUMENTS = '/documents';
+
+/** A path of ours names directories and a file under the OPFS root; nothing may step out of it. */
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '');
+  if (!path.startsWith('/') || parts.length === 0 || parts.some((p) => p === '.' || p === '..')) {
+    throw new TypeError(`Not a file path of this app: ${path}`);
+  }
+  return parts;
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+  const parts = segments(path);
+  const name = parts.pop() as string;
+  try {
+    let directory = await navigator.storage.getDirectory();
+    for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+    return await directory.getFileHandle(name, { create });
+  } catch (error) {
+    if (!create && isMissing(error)) return null;
+    throw error;
+  }
+}
+
+export const opfsFiles = {
+  documentsDirectory: async () => DOCUMENTS,
+  async writeBytes(path, bytes) {
+    const handle = await fileHandle(path, true);
+    if (!handle) throw new Error(`Could not create ${path}`);
+    // The writable stream fills a copy and swaps it in on close, so a reader never sees half a file.
+    const writable = await handle.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  },
+  async exists(path) {
+    return (await fileHandle(path, false)) !== null;
+  },
+  async readFile(path) {
+    const handle = await fileHandle(path, false);
+    return handle ? handle.getFile() : null;
+  },
+} satisfies FileStore;
+
+/** The private file store of the platform this runs on. */
+export function platformFiles(): FileStore {
+  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+    return opfsFiles;
+  }
+  throw new Error('This platform has no private file storage for the picture cache');
+}

@@ -1,0 +1,198 @@
+// Downloads category covers and breed logos into picture files so that they show offline, and
+// remembers in sync_meta which URL each file came from ("category_cover_url_"/"breed_logo_url_").
+import { ApiConfig } from '../core/config/apiConfig';
+import { LocalDatabase } from '../core/database/localDatabase';
+import { HttpClient, isUnreachableFailure } from '../core/network/httpClient';
+import { NetworkStatus } from '../core/network/networkStatus';
+import type { JsonObject, JsonValue } from '../models';
+import { FileOps } from './fileOps';
+
+export const IMAGE_CONNECT_TIMEOUT_MS = 3_000;
+export const IMAGE_RECEIVE_TIMEOUT_MS = 8_000;
+
+const NO_CACHE = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
+const EXTENSION = /^\.[a-z0-9]{1,10}$/;
+
+type PathBuilder = (extension: string) => Promise<string>;
+type MutableObject = { [key: string]: JsonValue | undefined };
+
+export interface ImageCacheServiceOptions {
+  /** The process-wide NetworkStatus; the service makes its own when none is given. */
+  readonly network?: NetworkStatus;
+  readonly database?: Pick<LocalDatabase, 'getMeta' | 'setMeta'>;
+  readonly fileOps?: FileOps;
+  readonly client?: HttpClient;
+  readonly apiConfig?: Pick<ApiConfig, 'resolveMediaUrl'>;
+  /** The picture layer's hook: forget any picture of this address held in memory. */
+  readonly evictNetworkImage?: (url: string) => void;
+}
+
+/** An id as the server may send it: a number (truncated) or the text of an integer. */
+export function _asInt(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') {
+    const whole = Math.trunc(value);
+    return Number.isSafeInteger(whole) ? whole : null;
+  }
+  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
+  const parsed = Number(value.trim());
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+function pictureUrl(object: JsonObject, key: string): string | null {
+  const value = object[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text or null`);
+  return value;
+}
+
+export class ImageCacheService {
+  private readonly network: NetworkStatus;
+  private readonly database: Pick<LocalDatabase, 'getMeta' | 'setMeta'>;
+  private readonly fileOps: FileOps;
+  private readonly client: HttpClient;
+  private readonly apiConfig: Pick<ApiConfig, 'resolveMediaUrl'>;
+  private readonly evictNetworkImage: (url: string) => void;
+
+  constructor(options: ImageCacheServiceOptions = {}) {
+    this.network = options.network ?? new NetworkStatus();
+    this.database = options.database ?? LocalDatabase.instance;
+    this.fileOps = options.fileOps ?? new FileOps();
+    this.client =
+      options.client ??
+      new HttpClient({
+        connectTimeoutMs: IMAGE_CONNECT_TIMEOUT_MS,
+        receiveTimeoutMs: IMAGE_RECEIVE_TIMEOUT_MS,
+      });
+    this.apiConfig = options.apiConfig ?? ApiConfig;
+    this.evictNetworkImage = options.evictNetworkImage ?? (() => undefined);
+  }
+
+  /** Copies of the categories, each with "localCoverPath" where a cover file is available. */
+  enrichCategories(objects: readonly JsonObject[]): Promise<JsonObject[]> {
+    return this.enrich(objects, 'coverImageUrl', 'localCoverPath', (id, url, reachable) =>
+      reachable ? this.cacheCategoryCover(id, url) : this._existingCategoryCoverPath(id, url),
+    );
+  }
+
+  /** Copies of the breeds, each with "localLogoPath" where a logo file is available. */
+  enrichBreeds(objects: readonly JsonObject[]): Promise<JsonObject[]> {
+    return this.enrich(objects, 'logoUrl', 'localLogoPath', (id, url, reachable) =>
+      reachable ? this.cacheBreedLogo(id, url) : this._existingLogoPath(id, url),
+    );
+  }
+
+  cacheCategoryCover(id: number, url: string): Promise<string | null> {
+    return this._cacheImage(
+      `category_cover_url_${id}`,
+      (ext) => this.fileOps.categoryCoverFilePath(id, ext),
+      url,
+    );
+  }
+
+  cacheBreedLogo(id: number, url: string): Promise<string | null> {
+    return this._cacheImage(
+      `breed_logo_url_${id}`,
+      (ext) => this.fileOps.logoFilePath(id, ext),
+      url,
+    );
+  }
+
+  _existingCategoryCoverPath(id: number, url: string): Promise<string | null> {
+    return this._existing(
+      `category_cover_url_${id}`,
+      (ext) => this.fileOps.categoryCoverFilePath(id, ext),
+      url,
+    );
+  }
+
+  _existingLogoPath(id: number, url: string): Promise<string | null> {
+    return this._existing(`breed_logo_url_${id}`, (ext) => this.fileOps.logoFilePath(id, ext), url);
+  }
+
+  /** Downloads whenever the server is reachable; falls back to the file of the same URL. */
+  async _cacheImage(metaKey: string, pathFor: PathBuilder, url: string): Promise<string | null> {
+    if (!url) return null;
+    // Failures up to the download are not the picture's: they fail the enrichment, and the sync.
+    const remembered = await this.database.getMeta(metaKey);
+    const path = await pathFor(this._extensionFromUrl(url));
+    const reusable = remembered === url && (await this.fileOps.exists(path));
+    if (!(await this.network.canReachServer())) return reusable ? path : null;
+    try {
+      const mediaUrl = this.apiConfig.resolveMediaUrl(url);
+      const { data } = await this.client.getBytes(mediaUrl, { headers: NO_CACHE });
+      if (data.length === 0) return reusable ? path : null;
+      await this.fileOps.writeBytes(path, data);
+      await this.database.setMeta(metaKey, url);
+      await this._evictLogoImages(path, mediaUrl);
+      this.network.markServerReachable();
+      return path;
+    } catch (error) {
+      if (isUnreachableFailure(error)) this.network.markServerUnreachable();
+      return reusable ? path : null;
+    }
+  }
+
+  /** The lower-cased extension of the URL's last path segment, ".png" when it has none. */
+  _extensionFromUrl(url: string): string {
+    let path = url;
+    try {
+      path = new URL(url, 'http://relative.invalid').pathname;
+    } catch {
+      // Not a URL: its whole text stands in for the path.
+    }
+    const segment = path.slice(path.lastIndexOf('/') + 1);
+    const dot = segment.lastIndexOf('.');
+    const extension = dot < 0 ? '' : segment.slice(dot).toLowerCase();
+    // Anything but a plain extension could carry separators or odd names into the file system.
+    return EXTENSION.test(extension) ? extension : '.png';
+  }
+
+  /** Drops the old picture from memory, as a file and as an address; failures do not matter. */
+  async _evictLogoImages(path: string, mediaUrl: string): Promise<void> {
+    try {
+      await this.fileOps.evictLocalImage(path);
+    } catch {
+      // A picture still shown from memory is replaced on its next build.
+    }
+    try {
+      this.evictNetworkImage(mediaUrl);
+    } catch {
+      // As above.
+    }
+  }
+
+  private async _existing(
+    metaKey: string,
+    pathFor: PathBuilder,
+    url: string,
+  ): Promise<string | null> {
+    if ((await this.database.getMeta(metaKey)) !== url) return null;
+    const path = await pathFor(this._extensionFromUrl(url));
+    return (await this.fileOps.exists(path)) ? path : null;
+  }
+
+  private async enrich(
+    objects: readonly JsonObject[],
+    urlKey: string,
+    pathKey: string,
+    localPath: (id: number, url: string, reachable: boolean) => Promise<string | null>,
+  ): Promise<JsonObject[]> {
+    const reachable = await this.network.canReachServer();
+    const enriched: JsonObject[] = [];
+    // One at a time: pictures download one after the other.
+    for (const object of objects) {
+      // A path the server sent would point into some other device's files.
+      const copy: MutableObject = Object.fromEntries(
+        Object.entries(object).filter(([key]) => key !== pathKey),
+      );
+      const id = _asInt(object['id']);
+      const url = pictureUrl(object, urlKey);
+      if (id !== null && url) {
+        const path = await localPath(id, url, reachable);
+        if (path) copy[pathKey] = path;
+      }
+      enriched.push(copy);
+    }
+    return enriched;
+  }
+}
