@@ -27,8 +27,11 @@ const noDataAccess = {
     '**/services/**',
     '!**/services/*Providers',
     '!**/services/*Providers.ts',
+    '!**/services/*Actions',
+    '!**/services/*Actions.ts',
   ],
-  message: 'Screens observe atoms; they do not reach services, the database or the network.',
+  message:
+    'Screens observe providers and call actions with the store; they reach no other service, nor the database or the network.',
 };
 
 export default tseslint.config(

@@ -29,12 +29,28 @@ function isMissing(error: unknown): boolean {
   );
 }
 
+// Directory handles found once are kept: walking from the root costs a round trip per level,
+// which a sync pays for every picture otherwise. Nothing here ever removes a directory.
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
+async function directoryHandle(
+  parts: readonly string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const known = directories.get(key);
+  if (known) return known;
+  let directory = await navigator.storage.getDirectory();
+  for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+  directories.set(key, directory);
+  return directory;
+}
+
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
   const parts = segments(path);
   const name = parts.pop() as string;
   try {
-    let directory = await navigator.storage.getDirectory();
-    for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+    const directory = await directoryHandle(parts, create);
     return await directory.getFileHandle(name, { create });
   } catch (error) {
     if (!create && isMissing(error)) return null;

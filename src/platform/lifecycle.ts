@@ -32,3 +32,13 @@ const nativeLifecycle = {
 export const platformLifecycle: Lifecycle = Capacitor.isNativePlatform()
   ? nativeLifecycle
   : webLifecycle;
+
+/**
+ * Android's hardware back button. The web has none of its own: the browser's back button and
+ * the system back gesture move through the page history, which the page stack follows.
+ */
+export function onHardwareBack(listener: () => void): Unsubscribe {
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  const handle = App.addListener('backButton', listener);
+  return () => void handle.then((registered) => registered.remove());
+}

@@ -14,6 +14,9 @@ import { FileOps } from './fileOps';
 import { ImageCacheService } from './imageCacheService';
 import { AvailableProfilesRequest, MetricTableRequest, VersionFilter } from './requestKeys';
 
+// The keys of the keyed providers travel with them.
+export { AvailableProfilesRequest, MetricTableRequest, VersionFilter };
+
 /** The database the providers read; tests put one over an in-memory engine in its place. */
 export const localDatabaseProvider = atom<LocalDatabase>(LocalDatabase.instance);
 

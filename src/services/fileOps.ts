@@ -64,6 +64,14 @@ export class FileOps {
     return this.files().exists(path);
   }
 
+  /** Whether the file at the path holds exactly these bytes. */
+  async holdsBytes(path: string, bytes: Uint8Array): Promise<boolean> {
+    const file = await this.files().readFile(path);
+    if (!file || file.size !== bytes.length) return false;
+    const stored = new Uint8Array(await file.arrayBuffer());
+    return stored.every((byte, index) => byte === bytes[index]);
+  }
+
   /**
    * Forgets the object URL held for the file, so that the next lease reads it afresh, and tells
    * the pictures showing it. Leases already out keep their URL until they are released.

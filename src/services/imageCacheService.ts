@@ -121,9 +121,14 @@ export class ImageCacheService {
       const mediaUrl = this.apiConfig.resolveMediaUrl(url);
       const { data } = await this.client.getBytes(mediaUrl, { headers: NO_CACHE });
       if (data.length === 0) return reusable ? path : null;
-      await this.fileOps.writeBytes(path, data);
-      await this.database.setMeta(metaKey, url);
-      await this._evictLogoImages(path, mediaUrl);
+      // Every sync downloads every picture; most are unchanged, and rewriting them and their
+      // remembered URL would cost a file and a database transaction each for the same result.
+      const unchanged = reusable && (await this.fileOps.holdsBytes(path, data));
+      if (!unchanged) {
+        await this.fileOps.writeBytes(path, data);
+        if (remembered !== url) await this.database.setMeta(metaKey, url);
+        await this._evictLogoImages(path, mediaUrl);
+      }
       this.network.markServerReachable();
       return path;
     } catch (error) {

@@ -2,7 +2,7 @@
 // preferences store.
 
 import { preferencesProvider } from '../providers/platformProviders';
-import { notifierProvider, type NotifierContext } from '../store';
+import { atom, notifierProvider, type NotifierContext } from '../store';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -35,3 +35,12 @@ export const themeModeProvider = notifierProvider<ThemeMode, ThemeModeNotifier>(
   'system',
   (context) => new ThemeModeNotifier(context),
 );
+
+/** Whether the device asks for dark colours; the application root keeps it current. */
+export const systemPrefersDarkProvider = atom(false);
+
+/** Whether the theme in force is the dark one. */
+export const isDarkProvider = atom((get) => {
+  const mode = get(themeModeProvider.state);
+  return mode === 'dark' || (mode === 'system' && get(systemPrefersDarkProvider));
+});

@@ -1,0 +1,194 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HomePage } from './pages/homePage';
+import { PHONE, type RunningApp, screenshot, startApp, TABLET } from './support/app';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app.close());
+
+const directionOf = (page: Page) =>
+  page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+
+/** A profile that has been through the first start: the catalogue is stored. */
+async function syncedProfile(device = PHONE): Promise<{ context: BrowserContext; home: HomePage }> {
+  const context = await app.newProfile(device);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const home = new HomePage(page, 'fa');
+  await page.goto(app.url);
+  await home.waitForSteps();
+  return { context, home };
+}
+
+describe('first start', () => {
+  it('runs in Persian, syncs by itself and then shows the steps', async () => {
+    const context = await app.newProfile(PHONE);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const home = new HomePage(page, 'fa');
+    await page.goto(app.url);
+    await page.getByTestId('app-splash').waitFor();
+    expect(await directionOf(page)).toEqual(['fa', 'rtl']);
+
+    await page
+      .getByRole('status')
+      .filter({ hasText: home.t('auto_sync_running') })
+      .waitFor();
+    await page.getByText(home.t('auto_sync_success')).first().waitFor({ timeout: 30_000 });
+    await home.waitForSteps();
+    expect(await home.categories.getByRole('button').count()).toBe(3);
+    expect(await page.getByRole('heading', { name: home.t('empty_catalog_title') }).count()).toBe(
+      0,
+    );
+    await screenshot(page, 'home-fa-light-phone-step0');
+  });
+});
+
+describe('choosing', () => {
+  it('walks through the steps and hides later ones when the category changes', async () => {
+    const { home } = await syncedProfile();
+    const { page } = home;
+    await home.chooseCategory(home.t('broiler'));
+    await home.heading('select_breed').waitFor();
+    await screenshot(page, 'home-fa-light-phone-step1');
+
+    await home.chooseBreed('Ross 308');
+    // The first profile is chosen by itself and the view step follows.
+    await home.heading('view_mode').waitFor();
+    expect(await home.profiles.getByRole('button', { pressed: true }).count()).toBe(1);
+    await page.getByRole('button', { name: home.t('view_daily') }).waitFor();
+    await screenshot(page, 'home-fa-light-phone-step3');
+
+    await home.chooseCategory(home.t('layer'));
+    await home.heading('select_breed').waitFor();
+    expect(await home.heading('select_profile').count()).toBe(0);
+    expect(await home.heading('view_mode').count()).toBe(0);
+  });
+
+  it('switches language and theme from the quick settings, and keeps both over a reload', async () => {
+    const { home } = await syncedProfile();
+    const { page } = home;
+    await home.chooseCategory(home.t('parent_stock'));
+    await home.chooseBreed('Ross 308');
+    await home.heading('view_mode').waitFor();
+
+    await home.chooseLanguage('English');
+    const english = new HomePage(page, 'en');
+    await english.heading('view_mode').waitFor();
+    expect(await directionOf(page)).toEqual(['en', 'ltr']);
+    expect(await english.categories.getByRole('button', { pressed: true }).textContent()).toContain(
+      english.t('parent_stock'),
+    );
+    await page.getByRole('button', { name: english.t('view_weekly') }).waitFor();
+    await screenshot(page, 'home-en-light-phone-step3');
+
+    await english.chooseTheme('theme_dark');
+    expect(await page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
+    await screenshot(page, 'home-en-dark-phone-step3');
+
+    await page.reload();
+    await english.waitForSteps();
+    expect(await directionOf(page)).toEqual(['en', 'ltr']);
+    expect(await page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
+  });
+});
+
+describe('without a network', () => {
+  it('starts offline with the stored catalogue and its pictures, and a sync asks for the internet', async () => {
+    const { context, home } = await syncedProfile();
+    const { page } = home;
+    // The offline shell is in place once the service worker controls the page.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await home.waitForSteps();
+    await home.chooseCategory(home.t('broiler'));
+    const logo = home.breeds.getByRole('button', { name: 'Ross 308' }).locator('img');
+    await logo.waitFor();
+    // Offline at start: the logo comes from its cached file, not from the server.
+    expect(await logo.getAttribute('src')).toMatch(/^blob:/);
+    expect(
+      await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true);
+
+    await page.getByRole('button', { name: home.t('sync_standards') }).click();
+    const message = page.getByText(home.t('empty_catalog_need_internet')).first();
+    await message.waitFor();
+    const background = await message.evaluate(
+      (element) => getComputedStyle(element.closest('li') ?? element).backgroundColor,
+    );
+    expect(background).toBe('rgb(211, 47, 47)');
+    await screenshot(page, 'home-fa-light-phone-offline');
+    await context.setOffline(false);
+  });
+});
+
+describe('layout', () => {
+  it('shows the rail from 900 px and the bottom bar below, keeping destination and choices', async () => {
+    const { home } = await syncedProfile(TABLET);
+    const { page } = home;
+    await home.chooseCategory(home.t('layer'));
+    await home.heading('select_breed').waitFor();
+    await screenshot(page, 'home-fa-light-tablet-step1');
+
+    const railLogo = page.locator('nav img');
+    const layout = () => page.locator('[data-layout]').getAttribute('data-layout');
+    await page.setViewportSize({ width: 900, height: 800 });
+    await expect.poll(layout).toBe('wide');
+    expect(await railLogo.count()).toBe(1);
+    const navigationBox = await page.getByRole('navigation').boundingBox();
+    expect(navigationBox?.x).toBe(0);
+
+    await page.getByRole('button', { name: home.t('about') }).click();
+    await page.setViewportSize({ width: 899, height: 800 });
+    await expect.poll(layout).toBe('narrow');
+    expect(
+      await page.getByRole('button', { name: home.t('about') }).getAttribute('aria-current'),
+    ).toBe('page');
+
+    await page.getByRole('button', { name: home.t('explore') }).click();
+    await home.heading('select_breed').waitFor();
+    expect(await home.categories.getByRole('button', { pressed: true }).count()).toBe(1);
+  });
+
+  it('has no serious accessibility violations on the home screen', async () => {
+    const { home } = await syncedProfile();
+    await home.chooseCategory(home.t('broiler'));
+    await home.chooseBreed('Ross 308');
+    await home.heading('view_mode').waitFor();
+    const results = await new AxeBuilder({ page: home.page }).analyze();
+    const serious = results.violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    expect(
+      serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+  });
+
+  it('is operable by keyboard alone', async () => {
+    const { home } = await syncedProfile();
+    const { page } = home;
+    const broiler = home.categories.getByRole('button', { name: home.t('broiler') });
+    await broiler.focus();
+    await page.keyboard.press('Enter');
+    await home.heading('select_breed').waitFor();
+    await home.breeds.getByRole('button').first().focus();
+    await page.keyboard.press('Space');
+    await home.heading('view_mode').waitFor();
+
+    await page
+      .getByRole('button', { name: home.t('language') })
+      .first()
+      .focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitemradio').first().waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await new HomePage(page, 'en').heading('view_mode').waitFor();
+  });
+});

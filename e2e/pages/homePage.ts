@@ -1,0 +1,64 @@
+// The home screen as a person sees it: found by roles and visible texts.
+
+import type { Locator, Page } from 'playwright-core';
+import { text } from '../support/texts';
+
+export class HomePage {
+  constructor(
+    readonly page: Page,
+    readonly lang = 'fa',
+  ) {}
+
+  t(key: Parameters<typeof text>[1]): string {
+    return text(this.lang, key);
+  }
+
+  get categories(): Locator {
+    return this.page.getByRole('group', { name: this.t('select_bird_type') });
+  }
+
+  get breeds(): Locator {
+    return this.page.getByRole('group', { name: this.t('select_breed') });
+  }
+
+  get profiles(): Locator {
+    return this.page.getByRole('group', { name: this.t('select_profile') });
+  }
+
+  heading(key: Parameters<typeof text>[1]): Locator {
+    return this.page.getByRole('heading', { name: this.t(key) });
+  }
+
+  async chooseCategory(name: string): Promise<void> {
+    await this.categories.getByRole('button', { name }).click();
+  }
+
+  async chooseBreed(name: string): Promise<void> {
+    await this.breeds.getByRole('button', { name }).click();
+  }
+
+  async openLanguageMenu(): Promise<void> {
+    await this.page
+      .getByRole('button', { name: this.t('language') })
+      .first()
+      .click();
+  }
+
+  async chooseLanguage(label: string): Promise<void> {
+    await this.openLanguageMenu();
+    await this.page.getByRole('menuitemradio', { name: label }).click();
+  }
+
+  async chooseTheme(key: 'theme_light' | 'theme_dark' | 'theme_system'): Promise<void> {
+    await this.page
+      .getByRole('button', { name: this.t('theme') })
+      .first()
+      .click();
+    await this.page.getByRole('menuitemradio', { name: this.t(key) }).click();
+  }
+
+  /** Waits until the steps show: the first start's sync has finished. */
+  async waitForSteps(): Promise<void> {
+    await this.categories.getByRole('button').first().waitFor({ timeout: 30_000 });
+  }
+}

@@ -1,0 +1,61 @@
+// The built app served by the reference catalogue server from one origin, and browser profiles
+// on it in a phone or tablet viewport.
+
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  type BrowserContext,
+  type BrowserContextOptions,
+  devices,
+  type Page,
+} from 'playwright-core';
+import { type RunningServer, startServer, type StartServerOptions } from '../../server/startServer';
+import { launchPersistentChromium } from './browser';
+import { E2E_APP_DIR } from './buildApp';
+
+export const PHONE: BrowserContextOptions = {
+  ...devices['Pixel 7'],
+  viewport: { width: 412, height: 915 },
+};
+export const TABLET: BrowserContextOptions = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+};
+export const SCREENSHOT_DIR = join(E2E_APP_DIR, '..', 'screenshots');
+
+export interface RunningApp {
+  readonly url: string;
+  readonly server: RunningServer;
+  /** A browser with a fresh profile (empty storage) in the given viewport. */
+  newProfile(device?: BrowserContextOptions): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+export async function startApp(options: StartServerOptions = {}): Promise<RunningApp> {
+  const server = await startServer({ ...options, siteDir: E2E_APP_DIR });
+  const profiles: { context: BrowserContext; dir: string }[] = [];
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  return {
+    url: `${server.origin}/`,
+    server,
+    async newProfile(device = PHONE) {
+      const dir = await mkdtemp(join(tmpdir(), 'app-profile-'));
+      const context = await launchPersistentChromium(dir, { ...device, locale: 'fa-IR' });
+      profiles.push({ context, dir });
+      return context;
+    },
+    async close() {
+      for (const { context, dir } of profiles) {
+        await context.close();
+        await rm(dir, { recursive: true, force: true });
+      }
+      await server.close();
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}

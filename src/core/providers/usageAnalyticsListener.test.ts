@@ -1,0 +1,68 @@
+import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from '../../../server/startServer';
+import type { Lifecycle } from '../../platform/lifecycle';
+import { memoryPreferences } from '../../platform/preferences';
+import { apiConfigProvider } from '../../services/catalogProviders';
+import { INSTALL_ID_KEY, LAST_HEARTBEAT_KEY } from '../../services/usageAnalytics';
+import { createApiConfig } from '../config/apiConfig';
+import { AppLocale } from '../localization/appLocale';
+import { localeProvider } from '../localization/localeProviders';
+import { createAppStore } from '../store';
+import { clockProvider, preferencesProvider } from './platformProviders';
+import { startUsageAnalyticsListener } from './usageAnalyticsListener';
+
+const NOW = new Date(Date.UTC(2026, 11, 19, 9, 0));
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer();
+  // Node draws no frames: a frame callback runs on the next turn.
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+    setTimeout(() => callback(0)),
+  );
+  vi.stubGlobal('cancelAnimationFrame', (handle: ReturnType<typeof setTimeout>) =>
+    clearTimeout(handle),
+  );
+});
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await server.close();
+});
+afterEach(() => server.faults.resetCounts());
+
+/** A lifecycle the test drives: `resume()` is the app coming back to the foreground. */
+function testLifecycle() {
+  const listeners = new Set<() => void>();
+  const lifecycle: Lifecycle = {
+    onAppResumed(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { lifecycle, resume: () => listeners.forEach((listener) => listener()), listeners };
+}
+
+it('sends after the first frame and on each resume, in the language of that moment', async () => {
+  const store = createAppStore();
+  const preferences = memoryPreferences();
+  store.set(preferencesProvider, preferences);
+  store.set(apiConfigProvider, createApiConfig(server.origin));
+  store.set(clockProvider, { now: () => NOW });
+  const { lifecycle, resume, listeners } = testLifecycle();
+
+  const stop = startUsageAnalyticsListener(store, lifecycle);
+  await expect.poll(() => preferences.values.get(LAST_HEARTBEAT_KEY)).toBe(String(NOW.getTime()));
+
+  await localeProvider.notifier(store).setLocale(AppLocale.fromCode('en'));
+  expect(server.faults.count('heartbeat')).toBe(1);
+  resume();
+  await expect.poll(() => server.faults.count('heartbeat')).toBe(2);
+
+  const installId = preferences.values.get(INSTALL_ID_KEY);
+  const sent = (await server.heartbeats.readAll()).filter((body) => body.installId === installId);
+  expect(sent.map((body) => body.locale)).toEqual(['fa', 'en']);
+
+  stop();
+  expect(listeners.size).toBe(0);
+});

@@ -1,0 +1,31 @@
+import type { AppStrings } from '../../core/localization/appStrings';
+import { AppBarQuickSettings } from '../../shared/ui/AppBarQuickSettings';
+import { SyncButton } from '../../shared/ui/SyncButton';
+import styles from './HeroHeader.module.css';
+
+const logo = `${import.meta.env.BASE_URL}assets/images/Pellorin_1.png`;
+
+/** The brand block on the primary gradient, with the sync button and the quick settings. */
+export function HeroHeader({ strings }: { readonly strings: AppStrings }) {
+  return (
+    <header className={styles.header}>
+      <span className={`${styles.circle} ${styles.circleLarge}`} aria-hidden="true" />
+      <span className={`${styles.circle} ${styles.circleSmall}`} aria-hidden="true" />
+      <div className={styles.content}>
+        <div className={styles.toolbar}>
+          <SyncButton />
+          <AppBarQuickSettings />
+        </div>
+        <div className={styles.brand}>
+          <span className={styles.logoBox}>
+            <img src={logo} alt="" width={40} height={40} />
+          </span>
+          <div className={styles.brandTexts}>
+            <h1 className={styles.title}>{strings.get('app_brand')}</h1>
+            <p className={styles.subtitle}>{strings.get('home_subtitle')}</p>
+          </div>
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,315 @@
+import { useEffect } from 'react';
+import { CatalogConstants } from '../../core/constants/catalogConstants';
+import { Breakpoints } from '../../core/layout/breakpoints';
+import type { AppStrings } from '../../core/localization/appStrings';
+import { stringsProvider } from '../../core/localization/localeProviders';
+import type { StringKey } from '../../core/localization/stringKeys';
+import {
+  type CatalogSelection,
+  catalogSelectionProvider,
+} from '../../core/providers/catalogSelection';
+import { invalidate, useAsyncValue, useStoreRef, useWatch, useWatchState } from '../../core/store';
+import { isDarkProvider } from '../../core/theme/themeMode';
+import type { CategoryModel } from '../../models';
+import {
+  AvailableProfilesRequest,
+  availableProfilesProvider,
+  breedsProvider,
+  categoriesProvider,
+  hasLocalCatalogProvider,
+} from '../../services/catalogProviders';
+import { BreedSelectCard } from '../../shared/ui/BreedSelectCard';
+import { CatalogEmptyGuide } from '../../shared/ui/CatalogEmptyGuide';
+import { CategoryHeroCard } from '../../shared/ui/CategoryHeroCard';
+import { EmptyState } from '../../shared/ui/EmptyState';
+import {
+  CalendarDayIcon,
+  DateRangeIcon,
+  FemaleIcon,
+  GroupIcon,
+  InboxIcon,
+  MaleIcon,
+  PersonOffIcon,
+  TableChartIcon,
+} from '../../shared/ui/icons';
+import { LoadingShimmer } from '../../shared/ui/LoadingShimmer';
+import { ProfilePill } from '../../shared/ui/ProfilePill';
+import { SectionTitle } from '../../shared/ui/SectionTitle';
+import { Spinner } from '../../shared/ui/Spinner';
+import { StepIndicator } from '../../shared/ui/StepIndicator';
+import { useScreenWidth } from '../../shared/ui/useScreenWidth';
+import { ViewModeCard } from '../../shared/ui/ViewModeCard';
+import { CatalogHubScreen } from '../catalog/CatalogHubScreen';
+import { useNavigator } from '../shell/PageStack';
+import { HeroHeader } from './HeroHeader';
+import styles from './HomeScreen.module.css';
+
+const fallbackAssets: Readonly<Record<string, string>> = {
+  BroilerPerformance: 'assets/images/Broiler.png',
+  ParentStockPerformance: 'assets/images/ParentRoss.png',
+  LayerPerformance: 'assets/images/Laying.png',
+};
+
+const categoryLabelKeys: Readonly<Record<string, StringKey>> = {
+  BroilerPerformance: 'broiler',
+  ParentStockPerformance: 'parent_stock',
+  LayerPerformance: 'layer',
+};
+
+function _categoryLabel(category: CategoryModel, strings: AppStrings): string {
+  const key = Object.hasOwn(categoryLabelKeys, category.code)
+    ? categoryLabelKeys[category.code]
+    : undefined;
+  return key ? strings.get(key) : category.name;
+}
+
+function profileLook(profile: string) {
+  if (profile === 'Hen') return { label: 'profile_hen', icon: FemaleIcon } as const;
+  if (profile === 'Rooster') return { label: 'profile_rooster', icon: MaleIcon } as const;
+  return { label: 'profile_mixed', icon: GroupIcon } as const;
+}
+
+/** The step in progress: 0 to 3, as the indicator counts them. */
+export function _currentStep(selection: CatalogSelection): number {
+  if (selection.category && selection.breed && selection.profile) return 3;
+  if (selection.breed) return 2;
+  if (selection.category) return 1;
+  return 0;
+}
+
+function CategoryList() {
+  const ref = useStoreRef();
+  const strings = useWatch(stringsProvider);
+  const categories = useAsyncValue(categoriesProvider);
+  const selection = useWatchState(catalogSelectionProvider);
+  if (categories.state === 'loading') return <LoadingShimmer label={strings.get('loading')} />;
+  if (categories.state === 'error') {
+    return (
+      <EmptyState
+        message={strings.get('load_error')}
+        icon={InboxIcon}
+        actionLabel={strings.get('retry')}
+        onAction={() => invalidate(ref, categoriesProvider)}
+      />
+    );
+  }
+  return (
+    <div role="group" aria-label={strings.get('select_bird_type')}>
+      {categories.data.map((category) => (
+        <CategoryHeroCard
+          key={category.id}
+          title={_categoryLabel(category, strings)}
+          subtitle={category.description ?? ''}
+          coverImageUrl={category.coverImageUrl}
+          localCoverPath={category.localCoverPath}
+          fallbackAsset={fallbackAssets[category.code] ?? 'assets/images/Broiler.png'}
+          categoryCode={category.code}
+          selected={selection.category?.id === category.id}
+          onTap={() => catalogSelectionProvider.notifier(ref).selectCategory(category)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function BreedRow({ categoryId }: { readonly categoryId: number }) {
+  const ref = useStoreRef();
+  const strings = useWatch(stringsProvider);
+  const breeds = useAsyncValue(breedsProvider(categoryId));
+  const selection = useWatchState(catalogSelectionProvider);
+  if (breeds.state === 'loading') {
+    return (
+      <div className={styles.breedLoading} role="status" aria-label={strings.get('loading')}>
+        <Spinner size={32} strokeWidth={3} />
+      </div>
+    );
+  }
+  if (breeds.state === 'error') {
+    return (
+      <EmptyState
+        message={strings.get('load_error')}
+        icon={InboxIcon}
+        actionLabel={strings.get('retry')}
+        onAction={() => invalidate(ref, breedsProvider(categoryId))}
+      />
+    );
+  }
+  return (
+    <div className={styles.breedRow} role="group" aria-label={strings.get('select_breed')}>
+      {breeds.data.map((breed) => (
+        <BreedSelectCard
+          key={breed.id}
+          name={breed.name}
+          logoUrl={breed.logoUrl}
+          localLogoPath={breed.localLogoPath}
+          selected={selection.breed?.id === breed.id}
+          onTap={() => catalogSelectionProvider.notifier(ref).selectBreed(breed)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ProfileRow({
+  categoryCode,
+  breedId,
+}: {
+  readonly categoryCode: string;
+  readonly breedId: number;
+}) {
+  const ref = useStoreRef();
+  const strings = useWatch(stringsProvider);
+  const profiles = useAsyncValue(
+    availableProfilesProvider(AvailableProfilesRequest.of(breedId, categoryCode)),
+  );
+  const selection = useWatchState(catalogSelectionProvider);
+  const list = profiles.state === 'data' ? profiles.data : null;
+
+  // A breed gets its first profile as soon as its profiles are known.
+  useEffect(() => {
+    if (!list || list.length === 0 || (selection.profile && list.includes(selection.profile)))
+      return;
+    const frame = requestAnimationFrame(() => {
+      const now = ref.get(catalogSelectionProvider.state);
+      const first = list[0];
+      if (first && !(now.profile && list.includes(now.profile))) {
+        catalogSelectionProvider.notifier(ref).selectProfile(first);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [list, selection.profile, ref]);
+
+  if (profiles.state === 'loading') {
+    return (
+      <div className={styles.profileLoading} role="status" aria-label={strings.get('loading')}>
+        <Spinner size={24} />
+      </div>
+    );
+  }
+  if (profiles.state === 'error')
+    return <EmptyState message={strings.get('load_error')} icon={InboxIcon} />;
+  if (profiles.data.length === 0) {
+    return <EmptyState message={strings.get('no_profile_data')} icon={PersonOffIcon} />;
+  }
+  return (
+    <div className={styles.profileRow} role="group" aria-label={strings.get('select_profile')}>
+      {profiles.data.map((profile) => {
+        const look = profileLook(profile);
+        return (
+          <ProfilePill
+            key={profile}
+            label={strings.get(look.label)}
+            icon={look.icon}
+            selected={selection.profile === profile}
+            onTap={() => catalogSelectionProvider.notifier(ref).selectProfile(profile)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function ViewModeStep({ categoryCode }: { readonly categoryCode: string }) {
+  const ref = useStoreRef();
+  const strings = useWatch(stringsProvider);
+  const isDark = useWatch(isDarkProvider);
+  const navigator = useNavigator();
+  const weekly = CatalogConstants.isWeekBasedCategory(categoryCode);
+
+  const _openHub = (dailyMode: boolean) => {
+    const { category, breed, profile } = ref.get(catalogSelectionProvider.state);
+    if (!category || !breed || !profile) return;
+    navigator.push(
+      <CatalogHubScreen
+        categoryCode={category.code}
+        breed={breed}
+        profileType={profile}
+        dailyMode={dailyMode}
+      />,
+    );
+  };
+
+  return (
+    <>
+      <ViewModeCard
+        title={strings.get('view_table')}
+        subtitle={strings.get('view_table_desc')}
+        icon={TableChartIcon}
+        gradient={
+          isDark ? [0xff1e3a5f, 0xff1d4ed8, 0xff60a5fa] : [0xff0b6b5f, 0xff0e8f7e, 0xff14b8a6]
+        }
+        onTap={() => _openHub(false)}
+      />
+      <ViewModeCard
+        title={strings.get(weekly ? 'view_weekly' : 'view_daily')}
+        subtitle={strings.get(weekly ? 'view_weekly_desc' : 'view_daily_desc')}
+        icon={weekly ? DateRangeIcon : CalendarDayIcon}
+        gradient={[0xff1d4ed8, 0xff3b82f6, 0xff60a5fa]}
+        onTap={() => _openHub(true)}
+      />
+    </>
+  );
+}
+
+function Steps() {
+  const strings = useWatch(stringsProvider);
+  const selection = useWatchState(catalogSelectionProvider);
+  const { category, breed, profile } = selection;
+  return (
+    <>
+      <StepIndicator current={_currentStep(selection)} count={4} />
+      <div className={styles.gap} />
+      <SectionTitle
+        title={strings.get('select_bird_type')}
+        hint={strings.get('step_category_hint')}
+      />
+      <CategoryList />
+      {category && (
+        <>
+          <SectionTitle title={strings.get('select_breed')} hint={strings.get('step_breed_hint')} />
+          <BreedRow key={category.id} categoryId={category.id} />
+        </>
+      )}
+      {category && breed && (
+        <>
+          <SectionTitle
+            title={strings.get('select_profile')}
+            hint={strings.get('step_profile_hint')}
+          />
+          <ProfileRow key={breed.id} categoryCode={category.code} breedId={breed.id} />
+        </>
+      )}
+      {category && breed && profile && (
+        <>
+          <SectionTitle title={strings.get('view_mode')} hint={strings.get('step_view_hint')} />
+          <ViewModeStep categoryCode={category.code} />
+        </>
+      )}
+    </>
+  );
+}
+
+/** The "explore" page: bird type, breed, sex profile and view, one step after the other. */
+export function HomeScreen() {
+  const strings = useWatch(stringsProvider);
+  const hasCatalog = useAsyncValue(hasLocalCatalogProvider);
+  const padding = Breakpoints.pagePadding(useScreenWidth());
+  const showGuide =
+    hasCatalog.state === 'error' || (hasCatalog.state === 'data' && !hasCatalog.data);
+  return (
+    <div className={styles.page}>
+      <HeroHeader strings={strings} />
+      <main
+        className={styles.steps}
+        style={{
+          paddingLeft: padding.left,
+          paddingRight: padding.right,
+          paddingTop: padding.top,
+          paddingBottom: padding.bottom,
+        }}
+      >
+        {showGuide ? <CatalogEmptyGuide /> : <Steps />}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,238 @@
+import { useState } from 'react';
+import { AppVersion } from '../../core/config/appVersion';
+import { websiteUrl } from '../../core/config/deployment';
+import type { AppStrings } from '../../core/localization/appStrings';
+import { stringsProvider } from '../../core/localization/localeProviders';
+import type { StringKey } from '../../core/localization/stringKeys';
+import { useWatch } from '../../core/store';
+import { AppColors, type Argb, css } from '../../core/theme/appColors';
+import { isDarkProvider } from '../../core/theme/themeMode';
+import { AppBarQuickSettings } from '../../shared/ui/AppBarQuickSettings';
+import { AppsIcon, LanguageIcon, OpenInNewIcon } from '../../shared/ui/icons';
+import styles from './AboutScreen.module.css';
+import { _ContactSection } from './ContactSection';
+import { SourcesSection } from './SourcesSection';
+import { useAddressLauncher } from './useAddressLauncher';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+interface _Product {
+  readonly titleKey: StringKey;
+  readonly descriptionKey: StringKey;
+  readonly image: string;
+  readonly accent: Argb;
+}
+
+const products: readonly _Product[] = [
+  {
+    titleKey: 'product_parent',
+    descriptionKey: 'product_parent_desc',
+    image: 'assets/images/PellorinProudcts/Parent.png',
+    accent: 0xff3b82f6,
+  },
+  {
+    titleKey: 'product_hatchery',
+    descriptionKey: 'product_hatchery_desc',
+    image: 'assets/images/PellorinProudcts/Hatching.png',
+    accent: 0xfff59e0b,
+  },
+  {
+    titleKey: 'product_broiler',
+    descriptionKey: 'product_broiler_desc',
+    image: 'assets/images/PellorinProudcts/Broiler280.png',
+    accent: 0xff22c55e,
+  },
+  {
+    titleKey: 'product_layer',
+    descriptionKey: 'product_layer_desc',
+    image: 'assets/images/PellorinProudcts/Laying.png',
+    accent: 0xffa855f7,
+  },
+  {
+    titleKey: 'product_feed',
+    descriptionKey: 'product_feed_desc',
+    image: 'assets/images/PellorinProudcts/feedlogo.png',
+    accent: 0xff0ea5e9,
+  },
+  {
+    titleKey: 'product_slaughter',
+    descriptionKey: 'product_slaughter_desc',
+    image: 'assets/images/PellorinProudcts/St_Logo.png',
+    accent: 0xffef4444,
+  },
+];
+
+function _EmbeddedTopBar({
+  strings,
+  isDark,
+}: {
+  readonly strings: AppStrings;
+  readonly isDark: boolean;
+}) {
+  return (
+    <header
+      className={`${styles.topBar} ${isDark ? styles.dark : ''}`}
+      style={{ background: AppColors.primaryGradient(isDark) }}
+    >
+      <h1 className={styles.topBarTitle}>{strings.get('about')}</h1>
+      <AppBarQuickSettings />
+    </header>
+  );
+}
+
+function _buildHero(strings: AppStrings, isDark: boolean, openUrl: () => void) {
+  const gradient = isDark
+    ? AppColors.diagonal([0xff0f172a, 0xff1e3a5f, 0xff1d4ed8])
+    : AppColors.diagonal([0xff0f766e, 0xff0369a1]);
+  return (
+    <section
+      className={`${styles.hero} ${isDark ? styles.dark : ''}`}
+      style={{ background: gradient }}
+      data-testid="about-hero"
+    >
+      <span className={styles.logoTile}>
+        <img src={asset('assets/images/Pellorin_1.png')} alt="" width={72} />
+      </span>
+      <h2 className={styles.brand}>{strings.get('app_brand')}</h2>
+      <p className={styles.appTitle}>{strings.get('app_title')}</p>
+      <span className={styles.versionPill}>
+        {`${strings.get('version')} `}
+        <bdi dir="ltr">{AppVersion.label}</bdi>
+      </span>
+      <button type="button" className={styles.websitePill} onClick={openUrl}>
+        <LanguageIcon className={styles.globe} aria-hidden="true" />
+        <bdi dir="ltr" className={styles.host}>
+          {strings.get('website_host')}
+        </bdi>
+        <OpenInNewIcon className={styles.pillOpen} aria-hidden="true" />
+      </button>
+    </section>
+  );
+}
+
+/** The product's picture, or the accent-coloured apps icon when it cannot be loaded. */
+function ProductImage({ image, accent }: { readonly image: string; readonly accent: Argb }) {
+  const [missing, setMissing] = useState(false);
+  if (missing) {
+    return <AppsIcon className={styles.productFallback} style={{ fill: css(accent) }} />;
+  }
+  return (
+    <img
+      className={styles.productImage}
+      src={asset(image)}
+      alt=""
+      onError={() => setMissing(true)}
+    />
+  );
+}
+
+function _ProductCard({
+  title,
+  description,
+  image,
+  accent,
+  learnMore,
+  isDark,
+  action,
+}: {
+  readonly title: string;
+  readonly description: string;
+  readonly image: string;
+  readonly accent: Argb;
+  readonly learnMore: string;
+  readonly isDark: boolean;
+  readonly action: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.product} ${isDark ? styles.dark : ''}`}
+      style={{ boxShadow: isDark ? 'none' : `0 6px 16px ${css(accent, 0.08)}` }}
+      onClick={action}
+    >
+      <span className={styles.productRow}>
+        <span
+          className={styles.productTile}
+          style={{ background: css(accent, isDark ? 0.18 : 0.1) }}
+        >
+          <ProductImage image={image} accent={accent} />
+        </span>
+        <span className={styles.productTexts}>
+          <span className={styles.productTitle}>{title}</span>
+          <span className={styles.productDescription}>{description}</span>
+        </span>
+      </span>
+      <span className={styles.learnMore} style={{ color: css(accent) }}>
+        {learnMore}
+      </span>
+    </button>
+  );
+}
+
+function _buildWebsiteFooter(strings: AppStrings, openUrl: () => void) {
+  return (
+    <button type="button" className={styles.websiteLink} onClick={openUrl}>
+      <LanguageIcon className={styles.websiteLinkIcon} aria-hidden="true" />
+      {strings.get('visit_website')}
+    </button>
+  );
+}
+
+function _DisclaimerFooter({
+  strings,
+  isDark,
+}: {
+  readonly strings: AppStrings;
+  readonly isDark: boolean;
+}) {
+  return (
+    <footer className={isDark ? styles.dark : undefined}>
+      <div className={styles.disclaimer}>
+        <p className={styles.disclaimerTitle}>{strings.get('disclaimer_title')}</p>
+        <p className={styles.disclaimerBody}>{strings.get('disclaimer_body')}</p>
+      </div>
+      <p className={styles.closing}>{strings.get('about_closing')}</p>
+    </footer>
+  );
+}
+
+/**
+ * The maker's page: hero, contacts, product lines, the breed companies' sources, the website
+ * and the disclaimer. The shell shows the embedded form, which brings its own top bar.
+ */
+export function AboutScreen({ embedded = true }: { readonly embedded?: boolean }) {
+  const strings = useWatch(stringsProvider);
+  const isDark = useWatch(isDarkProvider);
+  const _launch = useAddressLauncher();
+  const _openUrl = () => void _launch(websiteUrl);
+
+  return (
+    <div className={styles.scroller} data-testid="about-screen">
+      <div className={styles.content}>
+        {embedded && <_EmbeddedTopBar strings={strings} isDark={isDark} />}
+        {_buildHero(strings, isDark, _openUrl)}
+        <div className={styles.gap18} />
+        <_ContactSection strings={strings} isDark={isDark} launch={_launch} />
+        <h2 className={styles.productsTitle}>{strings.get('products_title')}</h2>
+        {products.map((product) => (
+          <_ProductCard
+            key={product.titleKey}
+            title={strings.get(product.titleKey)}
+            description={strings.get(product.descriptionKey)}
+            image={product.image}
+            accent={product.accent}
+            learnMore={strings.get('learn_more')}
+            isDark={isDark}
+            action={_openUrl}
+          />
+        ))}
+        <div className={styles.gap18} />
+        <SourcesSection />
+        <div className={styles.gap12} />
+        {_buildWebsiteFooter(strings, _openUrl)}
+        <div className={styles.gap16} />
+        <_DisclaimerFooter strings={strings} isDark={isDark} />
+      </div>
+    </div>
+  );
+}

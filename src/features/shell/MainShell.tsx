@@ -1,0 +1,131 @@
+import { type ComponentType, type ReactNode, type SVGProps, useState } from 'react';
+import { Breakpoints } from '../../core/layout/breakpoints';
+import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
+import type { StringKey } from '../../core/localization/stringKeys';
+import { useWatch } from '../../core/store';
+import { AppUpdateBanner } from '../../shared/ui/AppUpdateBanner';
+import { CatalogAutoSyncBanner } from '../../shared/ui/CatalogAutoSyncBanner';
+import { FloatingMessageHost } from '../../shared/ui/FloatingMessageHost';
+import { ExploreFilledIcon, ExploreIcon, InfoFilledIcon, InfoIcon } from '../../shared/ui/icons';
+import { useScreenWidth } from '../../shared/ui/useScreenWidth';
+import { HomeScreen } from '../home/HomeScreen';
+import { AboutScreen } from '../info/AboutScreen';
+import styles from './MainShell.module.css';
+import { PageStack } from './PageStack';
+
+type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+
+interface Destination {
+  readonly label: StringKey;
+  readonly icon: Icon;
+  readonly selectedIcon: Icon;
+}
+
+const destinations: readonly Destination[] = [
+  { label: 'explore', icon: ExploreIcon, selectedIcon: ExploreFilledIcon },
+  { label: 'about', icon: InfoIcon, selectedIcon: InfoFilledIcon },
+];
+
+const logo = `${import.meta.env.BASE_URL}assets/images/Pellorin_1.png`;
+
+/** The two application-wide banners above the content; each takes no room while hidden. */
+function _wrapWithUpdateBanner(content: ReactNode) {
+  return (
+    <div className={styles.column}>
+      <AppUpdateBanner />
+      <CatalogAutoSyncBanner />
+      <div className={styles.fill}>{content}</div>
+    </div>
+  );
+}
+
+function NavigationItems({
+  selected,
+  onSelect,
+  className,
+}: {
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+  readonly className: string | undefined;
+}) {
+  const strings = useWatch(stringsProvider);
+  return destinations.map((destination, index) => {
+    const isSelected = index === selected;
+    const Glyph = isSelected ? destination.selectedIcon : destination.icon;
+    return (
+      <button
+        key={destination.label}
+        type="button"
+        className={className}
+        aria-current={isSelected ? 'page' : undefined}
+        onClick={() => onSelect(index)}
+      >
+        <span className={styles.indicator}>
+          <Glyph className={styles.icon} aria-hidden="true" />
+        </span>
+        <span className={styles.label}>{strings.get(destination.label)}</span>
+      </button>
+    );
+  });
+}
+
+/** "explore" and "about", both kept alive; a rail from 900 px of width, a bottom bar below. */
+export function MainShell() {
+  const [selected, setSelected] = useState(0);
+  const wide = Breakpoints.isWide(useScreenWidth());
+  const strings = useWatch(stringsProvider);
+  const { isRtl } = useWatch(localeProvider.state);
+  const navigationLabel = strings.get('app_brand');
+
+  // One tree for both layouts, so that crossing 900 px keeps both destinations mounted.
+  return (
+    <PageStack>
+      <div className={styles.shell} data-layout={wide ? 'wide' : 'narrow'}>
+        {_wrapWithUpdateBanner(
+          // The rail stands at the left edge in every reading direction.
+          <div className={styles.row} dir="ltr">
+            {wide && (
+              <nav className={styles.rail} aria-label={navigationLabel}>
+                <span className={styles.railLogo}>
+                  <img src={logo} alt="" width={36} height={36} />
+                </span>
+                <NavigationItems
+                  selected={selected}
+                  onSelect={setSelected}
+                  className={styles.railItem}
+                />
+              </nav>
+            )}
+            {wide && <div className={styles.divider} />}
+            <div className={styles.stack} dir={isRtl ? 'rtl' : 'ltr'}>
+              <section
+                className={styles.destination}
+                hidden={selected !== 0}
+                aria-label={strings.get('explore')}
+              >
+                <HomeScreen />
+              </section>
+              <section
+                className={styles.destination}
+                hidden={selected !== 1}
+                aria-label={strings.get('about')}
+              >
+                <AboutScreen />
+              </section>
+            </div>
+          </div>,
+        )}
+        {!wide && (
+          <nav className={styles.bottomBar} aria-label={navigationLabel}>
+            <NavigationItems
+              selected={selected}
+              onSelect={setSelected}
+              className={styles.barItem}
+            />
+          </nav>
+        )}
+      </div>
+      <FloatingMessageHost />
+    </PageStack>
+  );
+}

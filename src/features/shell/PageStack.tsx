@@ -1,0 +1,73 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { onHardwareBack, pageDepthOf } from '../../core/navigation';
+import styles from './PageStack.module.css';
+
+interface Navigator {
+  /** Shows a page above everything, as a new entry of the page history. */
+  push(page: ReactNode): void;
+  /** Goes back one page, as the system back gesture does. */
+  pop(): void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside the page stack');
+  return navigator;
+}
+
+/**
+ * The shell at the bottom and the pushed pages above it. Every page stays mounted while pages
+ * above it show, and each push is a history entry, so the browser's back button, the system
+ * back gesture and Android's back button all pop the top page.
+ */
+export function PageStack({ children }: { readonly children: ReactNode }) {
+  const [pages, setPages] = useState<readonly ReactNode[]>([]);
+
+  useEffect(() => {
+    // A reload starts on the shell: forget the pages that the history still counts.
+    if (pageDepthOf(history.state) > 0) history.replaceState({ pageDepth: 0 }, '');
+    const onPopState = (event: PopStateEvent) => {
+      const depth = pageDepthOf(event.state);
+      setPages((current) => current.slice(0, depth));
+    };
+    window.addEventListener('popstate', onPopState);
+    const stopBack = onHardwareBack(() => {
+      if (pageDepthOf(history.state) > 0) history.back();
+    });
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      stopBack();
+    };
+  }, []);
+
+  const push = useCallback((page: ReactNode) => {
+    // The current history entry knows how many pages stand above the shell.
+    history.pushState({ pageDepth: pageDepthOf(history.state) + 1 }, '');
+    setPages((current) => [...current, page]);
+  }, []);
+  const pop = useCallback(() => history.back(), []);
+  const navigator = useMemo(() => ({ push, pop }), [push, pop]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.layer} inert={pages.length > 0}>
+        {children}
+      </div>
+      {pages.map((page, index) => (
+        <div key={index} className={styles.page} inert={index < pages.length - 1}>
+          {page}
+        </div>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

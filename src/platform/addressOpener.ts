@@ -1,0 +1,68 @@
+// Opens outside addresses in another application: the app launcher plugin on Android, a new
+// browsing context on the web. Only web, dial and mail addresses are ever handed over.
+
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+
+export interface AddressOpener {
+  /** Whether the platform has something that would open the address. */
+  canOpen(address: string): Promise<boolean>;
+  /** Hands the address to another application; false when nothing took it. */
+  open(address: string): Promise<boolean>;
+}
+
+const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+
+/**
+ * The address as the platform should get it, or null when it must not be opened: anything but
+ * http, https, tel and mailto (the launcher would otherwise also start apps by package name).
+ */
+export function openableAddress(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return null;
+  }
+  return OPENABLE_SCHEMES.has(url.protocol) ? url.href : null;
+}
+
+export const webAddressOpener = {
+  async canOpen(address) {
+    return openableAddress(address) !== null;
+  },
+  async open(address) {
+    const href = openableAddress(address);
+    if (href === null) return false;
+    // Dial and mail addresses go to their handler without leaving a blank tab behind.
+    const target = href.startsWith('http') ? '_blank' : '_self';
+    const opened = window.open(href, target);
+    if (opened === null) return false;
+    // "noopener" would make window.open answer null even on success, so cut the link here.
+    if (target === '_blank') {
+      try {
+        opened.opener = null;
+      } catch {
+        // Already on another origin: it cannot reach back to this page either.
+      }
+    }
+    return true;
+  },
+} satisfies AddressOpener;
+
+export const nativeAddressOpener = {
+  async canOpen(address) {
+    const href = openableAddress(address);
+    if (href === null) return false;
+    return (await AppLauncher.canOpenUrl({ url: href })).value;
+  },
+  async open(address) {
+    const href = openableAddress(address);
+    if (href === null) return false;
+    return (await AppLauncher.openUrl({ url: href })).completed;
+  },
+} satisfies AddressOpener;
+
+export const platformAddressOpener: AddressOpener = Capacitor.isNativePlatform()
+  ? nativeAddressOpener
+  : webAddressOpener;

@@ -1,0 +1,156 @@
+// The server's version announcement (newest build, oldest accepted build, update targets), asked
+// once per interface language and kept in memory for the run; nothing is stored on the device.
+
+import { AppVersion } from '../core/config/appVersion';
+import type { ApiConfig } from '../core/config/apiConfig';
+import { updateTargets } from '../core/config/deployment';
+import { localeProvider } from '../core/localization/localeProviders';
+import { HttpClient } from '../core/network/httpClient';
+import { asyncProvider, atom } from '../core/store';
+import { isJsonObject, type JsonObject, optionalBool, optionalText } from '../models/json';
+import { type AddressOpener, platformAddressOpener } from '../platform/addressOpener';
+import { apiConfigProvider } from './catalogProviders';
+
+export interface AppVersionInfo {
+  readonly latestVersionName: string;
+  readonly latestBuildNumber: number;
+  readonly minBuildNumber: number;
+  readonly forceUpdate: boolean;
+  readonly message: string | null;
+  readonly androidStoreUrl: string | null;
+  readonly webAppUrl: string | null;
+}
+
+/** Any number counts, cut to a whole one; a number too large to be finite does not. */
+function truncatedInt(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(undefined, { cause: key });
+  }
+  return Math.trunc(value);
+}
+
+function parsedBuild(text: string): number {
+  const build = Number.parseInt(text, 10);
+  return Number.isNaN(build) ? 0 : build;
+}
+
+export const AppVersionInfo = {
+  /** The running build number: 7. */
+  currentBuild: parsedBuild(AppVersion.buildNumber),
+
+  /** Absent keys take their defaults; a key of another kind is a TypeError. */
+  fromJson(json: JsonObject): AppVersionInfo {
+    return {
+      latestVersionName: optionalText(json, 'latestVersionName') ?? '1.0.0',
+      latestBuildNumber: truncatedInt(json, 'latestBuildNumber', 1),
+      minBuildNumber: truncatedInt(json, 'minBuildNumber', 1),
+      forceUpdate: optionalBool(json, 'forceUpdate', false),
+      message: optionalText(json, 'message'),
+      androidStoreUrl: optionalText(json, 'androidStoreUrl'),
+      webAppUrl: optionalText(json, 'webAppUrl'),
+    };
+  },
+
+  toJson(info: AppVersionInfo): JsonObject {
+    return {
+      latestVersionName: info.latestVersionName,
+      latestBuildNumber: info.latestBuildNumber,
+      minBuildNumber: info.minBuildNumber,
+      forceUpdate: info.forceUpdate,
+      ...(info.message !== null && { message: info.message }),
+      ...(info.androidStoreUrl !== null && { androidStoreUrl: info.androidStoreUrl }),
+      ...(info.webAppUrl !== null && { webAppUrl: info.webAppUrl }),
+    };
+  },
+
+  /** Whether the running build is below the oldest one the server accepts. */
+  needsUpdate(info: AppVersionInfo): boolean {
+    return AppVersionInfo.currentBuild < info.minBuildNumber;
+  },
+
+  /** "1.8.0 (8)": the same shape as the running version's label. */
+  latestVersionLabel(info: AppVersionInfo): string {
+    return `${info.latestVersionName} (${info.latestBuildNumber})`;
+  },
+};
+
+export interface AppVersionLimits {
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+}
+
+export const APP_VERSION_LIMITS: AppVersionLimits = {
+  connectTimeoutMs: 4_000,
+  receiveTimeoutMs: 6_000,
+};
+
+/** The time limits of the version request; tests shorten them. */
+export const appVersionLimitsProvider = atom<AppVersionLimits>(APP_VERSION_LIMITS);
+
+/**
+ * The announcement for one language, or null after any failure: no connection, a time limit, a
+ * status outside 2xx, a body that is not a JSON object or a key of the wrong kind.
+ */
+export async function fetchAppVersionInfo(
+  config: Pick<ApiConfig, 'apiBase'>,
+  lang: string,
+  limits: AppVersionLimits = APP_VERSION_LIMITS,
+  signal?: AbortSignal,
+): Promise<AppVersionInfo | null> {
+  try {
+    // A client of its own, so that a slow answer here never holds up the catalogue's requests.
+    const client = new HttpClient({
+      baseUrl: config.apiBase,
+      connectTimeoutMs: limits.connectTimeoutMs,
+      receiveTimeoutMs: limits.receiveTimeoutMs,
+      sendTimeoutMs: null,
+    });
+    const response = await client.get('/app/version', {
+      query: { lang },
+      ...(signal && { signal }),
+    });
+    return isJsonObject(response.data) ? AppVersionInfo.fromJson(response.data) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The announcement in the current language; asked again only when the language changes. */
+export const appVersionProvider = asyncProvider((get, signal) =>
+  fetchAppVersionInfo(
+    get(apiConfigProvider),
+    get(localeProvider.state).code,
+    get(appVersionLimitsProvider),
+    signal,
+  ),
+);
+
+function nonBlank(text: string | null): string | null {
+  return text !== null && text.trim() !== '' ? text : null;
+}
+
+/**
+ * Opens the first update target the platform can open: the announced store page (else the
+ * built-in one), then the announced web app (else the built-in one). Nothing is reported when
+ * neither can be opened.
+ */
+export async function openAppUpdateTarget(
+  info: AppVersionInfo,
+  opener: AddressOpener = platformAddressOpener,
+  fallbacks: { readonly androidStoreUrl: string; readonly webAppUrl: string } = updateTargets,
+): Promise<void> {
+  const candidates = [
+    nonBlank(info.androidStoreUrl) ?? fallbacks.androidStoreUrl,
+    nonBlank(info.webAppUrl) ?? fallbacks.webAppUrl,
+  ];
+  for (const candidate of candidates) {
+    const address = candidate.trim();
+    if (address === '' || !URL.canParse(address)) continue;
+    if (!(await opener.canOpen(address).catch(() => false))) continue;
+    // A platform that refuses to open it says nothing to the user, and neither does this.
+    await opener.open(address).catch(() => false);
+    return;
+  }
+}

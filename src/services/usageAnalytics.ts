@@ -1,0 +1,157 @@
+// The anonymous "open" heartbeat. The installation identifier is kept under "pl_anon_install_id"
+// and the time of the last accepted send under "pl_last_heartbeat_ms" in the preferences store.
+
+import { AppVersion } from '../core/config/appVersion';
+import { HttpClient } from '../core/network/httpClient';
+import { type DevicePlatform, type DisplayView, platformDevice } from '../platform/device';
+import type { PreferencesStore } from '../platform/preferences';
+import { readDeviceBrand, readDeviceModel, readOsName, readOsVersion } from './deviceFacts';
+
+export const INSTALL_ID_KEY = 'pl_anon_install_id';
+export const LAST_HEARTBEAT_KEY = 'pl_last_heartbeat_ms';
+
+/** A stored identifier shorter than this is replaced. */
+const INSTALL_ID_MIN_LENGTH = 8;
+const TABLET_MIN_SHORT_SIDE = 600;
+
+export interface HeartbeatLimits {
+  readonly connectTimeoutMs: number;
+  readonly sendTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+}
+
+export const HEARTBEAT_LIMITS: HeartbeatLimits = {
+  connectTimeoutMs: 3_000,
+  sendTimeoutMs: 4_000,
+  receiveTimeoutMs: 4_000,
+};
+
+/** What a heartbeat needs from the rest of the app; each is read when a send starts. */
+export interface UsageAnalyticsContext {
+  preferences(): PreferencesStore;
+  /** The catalogue server's API base, such as "https://host/api/v1". */
+  apiBase(): string;
+  now(): Date;
+  readonly device?: DevicePlatform;
+  readonly limits?: HeartbeatLimits;
+}
+
+export type DeviceClass = 'phone' | 'tablet';
+
+/** The one body the server receives; the key order is part of what it is sent as. */
+export interface HeartbeatBody {
+  readonly installId: string;
+  readonly platform: string;
+  readonly osName: string;
+  readonly osVersion: string;
+  readonly appVersion: string;
+  readonly buildNumber: string;
+  readonly locale: string;
+  readonly deviceClass: DeviceClass;
+  readonly deviceBrand?: string;
+  readonly deviceModel?: string;
+  readonly event: 'open';
+}
+
+function secureRandomBytes(count: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(count));
+}
+
+export class UsageAnalytics {
+  // Tested and set before the first wait, so a trigger during a send is dropped, not queued.
+  private _inFlight = false;
+  private readonly _context: UsageAnalyticsContext;
+  private readonly _device: DevicePlatform;
+
+  constructor(context: UsageAnalyticsContext) {
+    this._context = context;
+    this._device = context.device ?? platformDevice;
+  }
+
+  /** The operating system's short name: "android" on Android, "web" in a browser. */
+  get _platform(): string {
+    return this._device.platform;
+  }
+
+  /** Sends one "open" event in this language; never fails. */
+  trackOpen(languageCode: string): Promise<void> {
+    return this._send(languageCode);
+  }
+
+  async _send(languageCode: string): Promise<void> {
+    if (this._inFlight) return;
+    this._inFlight = true;
+    try {
+      const preferences = this._context.preferences();
+      const installId = await UsageAnalytics._ensureInstallId(preferences);
+      const deviceBrand = await readDeviceBrand(this._device);
+      const deviceModel = await readDeviceModel(this._device);
+      const body: HeartbeatBody = {
+        installId,
+        platform: this._platform,
+        osName: readOsName(this._device),
+        osVersion: readOsVersion(this._device),
+        appVersion: AppVersion.name,
+        buildNumber: AppVersion.buildNumber,
+        locale: languageCode,
+        deviceClass: UsageAnalytics._deviceClass(this._device.displayViews()),
+        ...(deviceBrand !== '' && { deviceBrand }),
+        ...(deviceModel !== '' && { deviceModel }),
+        event: 'open',
+      };
+      const limits = this._context.limits ?? HEARTBEAT_LIMITS;
+      // A client of its own with short limits: the heartbeat must never hold up the catalogue.
+      const client = new HttpClient({
+        baseUrl: this._context.apiBase(),
+        headers: { Accept: 'application/json' },
+        ...limits,
+      });
+      await client.post('/analytics/heartbeat', body);
+      await preferences.setInt(LAST_HEARTBEAT_KEY, this._context.now().getTime());
+    } catch {
+      // Fire and forget: the next trigger tries again from the start.
+    } finally {
+      this._inFlight = false;
+    }
+  }
+
+  /** The stored identifier when it has 8 characters or more, else a new one, stored first. */
+  static async _ensureInstallId(
+    preferences: PreferencesStore,
+    newId: () => string = UsageAnalytics._newAnonymousId,
+  ): Promise<string> {
+    const stored = await preferences.getString(INSTALL_ID_KEY);
+    if (stored !== null && stored.length >= INSTALL_ID_MIN_LENGTH) return stored;
+    const created = newId();
+    await preferences.setString(INSTALL_ID_KEY, created);
+    return created;
+  }
+
+  /**
+   * A random version-4 UUID in lower case, from the platform's secure random source; it owes
+   * nothing to the device, so it cannot be traced back to one.
+   */
+  static _newAnonymousId(randomBytes: (count: number) => Uint8Array = secureRandomBytes): string {
+    const bytes = randomBytes(16);
+    if (bytes.length !== 16) throw new RangeError('A UUID takes 16 random bytes');
+    bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+    bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+    const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    return [
+      hex.slice(0, 8),
+      hex.slice(8, 12),
+      hex.slice(12, 16),
+      hex.slice(16, 20),
+      hex.slice(20),
+    ].join('-');
+  }
+
+  /** "tablet" when the first display's shorter side has 600 logical pixels or more. */
+  static _deviceClass(views: readonly DisplayView[]): DeviceClass {
+    const view = views[0];
+    if (!view) return 'phone';
+    const width = view.physicalWidth / view.devicePixelRatio;
+    const height = view.physicalHeight / view.devicePixelRatio;
+    return Math.min(width, height) >= TABLET_MIN_SHORT_SIDE ? 'tablet' : 'phone';
+  }
+}

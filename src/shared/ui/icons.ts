@@ -1,0 +1,43 @@
+// The Material Symbols the interface uses, each imported on its own so that only these ship.
+// Append new icons at the end.
+
+export { default as ExploreIcon } from '@material-symbols/svg-400/outlined/explore.svg?react';
+export { default as ExploreFilledIcon } from '@material-symbols/svg-400/outlined/explore-fill.svg?react';
+export { default as InfoIcon } from '@material-symbols/svg-400/outlined/info.svg?react';
+export { default as InfoFilledIcon } from '@material-symbols/svg-400/outlined/info-fill.svg?react';
+export { default as CloudDownloadIcon } from '@material-symbols/svg-400/rounded/cloud_download.svg?react';
+export { default as SyncIcon } from '@material-symbols/svg-400/rounded/sync.svg?react';
+export { default as LanguageIcon } from '@material-symbols/svg-400/rounded/language.svg?react';
+export { default as ArrowDownIcon } from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
+export { default as CheckIcon } from '@material-symbols/svg-400/rounded/check.svg?react';
+export { default as DarkModeIcon } from '@material-symbols/svg-400/rounded/dark_mode.svg?react';
+export { default as LightModeIcon } from '@material-symbols/svg-400/rounded/light_mode.svg?react';
+export { default as AutoBrightnessIcon } from '@material-symbols/svg-400/rounded/brightness_auto.svg?react';
+export { default as InboxIcon } from '@material-symbols/svg-400/rounded/inbox.svg?react';
+export { default as FemaleIcon } from '@material-symbols/svg-400/rounded/female.svg?react';
+export { default as MaleIcon } from '@material-symbols/svg-400/rounded/male.svg?react';
+export { default as GroupIcon } from '@material-symbols/svg-400/rounded/group.svg?react';
+export { default as PersonOffIcon } from '@material-symbols/svg-400/rounded/person_off.svg?react';
+export { default as TableChartIcon } from '@material-symbols/svg-400/rounded/table_chart.svg?react';
+export { default as DateRangeIcon } from '@material-symbols/svg-400/rounded/date_range.svg?react';
+export { default as CalendarDayIcon } from '@material-symbols/svg-400/rounded/today.svg?react';
+export { default as ArrowForwardIcon } from '@material-symbols/svg-400/rounded/arrow_forward.svg?react';
+export { default as ArrowBackIcon } from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+export { default as CheckCircleFilledIcon } from '@material-symbols/svg-400/rounded/check_circle-fill.svg?react';
+export { default as PetsIcon } from '@material-symbols/svg-400/rounded/pets.svg?react';
+export { default as SystemUpdateIcon } from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?react';
+export { default as CloseIcon } from '@material-symbols/svg-400/rounded/close.svg?react';
+export { default as SupportAgentIcon } from '@material-symbols/svg-400/rounded/support_agent.svg?react';
+export { default as LocationIcon } from '@material-symbols/svg-400/rounded/location_on.svg?react';
+export { default as CallIcon } from '@material-symbols/svg-400/rounded/call.svg?react';
+export { default as MailIcon } from '@material-symbols/svg-400/rounded/mail.svg?react';
+export { default as CameraIcon } from '@material-symbols/svg-400/rounded/photo_camera.svg?react';
+export { default as ChatIcon } from '@material-symbols/svg-400/rounded/chat.svg?react';
+export { default as OpenInNewIcon } from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
+export { default as AppsIcon } from '@material-symbols/svg-400/rounded/apps.svg?react';
+export { default as EggStandIcon } from '@material-symbols/svg-400/rounded/nest_cam_stand.svg?react';
+export { default as EggFilledIcon } from '@material-symbols/svg-400/rounded/egg-fill.svg?react';
+export { default as CameraStandIcon } from '@material-symbols/svg-400/rounded/nest_cam_wired_stand.svg?react';
+export { default as EggOutlinedIcon } from '@material-symbols/svg-400/rounded/egg.svg?react';
+export { default as RemoveRoundedIcon } from '@material-symbols/svg-400/rounded/remove.svg?react';
+export { default as AddRoundedIcon } from '@material-symbols/svg-400/rounded/add.svg?react';
