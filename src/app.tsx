@@ -11,6 +11,7 @@ import {
 } from './core/theme/themeMode';
 import { CatalogAutoSyncListener } from './features/shell/CatalogAutoSyncListener';
 import { MainShell } from './features/shell/MainShell';
+import { categoriesProvider, hasLocalCatalogProvider } from './services/catalogProviders';
 import { UsageAnalyticsListener } from './features/shell/UsageAnalyticsListener';
 import styles from './app.module.css';
 
@@ -20,18 +21,22 @@ const APP_TITLE = 'Pellorin Plumetra';
 
 /** The program's own black splash for 1200 ms after the first frame, then the application. */
 export function SplashBootstrap() {
+  const ref = useStoreRef();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       void releaseNativeSplash();
+      // The splash's time opens the database and reads the first screen's data ahead.
+      void ref.get(hasLocalCatalogProvider).catch(() => undefined);
+      void ref.get(categoriesProvider).catch(() => undefined);
       timer = setTimeout(() => setReady(true), SPLASH_MS);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [ref]);
   if (ready) return <PelloryPlumetraApp />;
   return (
     <div className={styles.splash} data-testid="app-splash">

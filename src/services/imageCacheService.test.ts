@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -103,6 +103,18 @@ describe('enrichment while the server is reachable', () => {
     expect(requests.map((r) => r.path)).toEqual(['/img/a.PNG', '/img/plain']);
     expect(requests[0]?.headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
     expect(evictedUrls).toEqual([`${origin}/img/a.PNG`, `${origin}/img/plain`]);
+  });
+
+  it('downloads on every sync but rewrites a picture only when its bytes changed', async () => {
+    expect(await service.cacheBreedLogo(12, '/img/a.png')).toBe(logo('12.png'));
+    expect(await service.cacheBreedLogo(12, '/img/a.png')).toBe(logo('12.png'));
+    expect(requests).toHaveLength(2);
+    expect(evictedUrls).toEqual([`${origin}/img/a.png`]);
+
+    await writeFile(logo('12.png'), 'an older picture');
+    await service.cacheBreedLogo(12, '/img/a.png');
+    expect(await readFile(logo('12.png'), 'utf8')).toBe('bytes of a.png');
+    expect(evictedUrls).toHaveLength(2);
   });
 
   it('stores covers under category_covers and keeps the list order', async () => {

@@ -69,13 +69,13 @@ export function PeriodRuler(props: PeriodRulerProps) {
     const strip = stripRef.current;
     if (!strip) return;
     let frame = 0;
+    let aligned = false;
     const measure = (width: number) => {
       ticksRef.current?.style.setProperty('--pad', `${stripPadding(width)}px`);
-      const first = !controller.scroller.hasPosition;
       controller.layout(width);
-      // The first layout brings the chosen tick under the needle, animated from offset 0.
-      if (first && width > 0) {
-        cancelAnimationFrame(frame);
+      // The first layout brings the chosen tick under the needle, animated from where it is.
+      if (!aligned && width > 0) {
+        aligned = true;
         frame = requestAnimationFrame(() => controller._alignToIndex(controller.index));
       }
     };

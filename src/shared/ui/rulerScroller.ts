@@ -34,7 +34,8 @@ export const WHEEL_IDLE_MS = 150;
 const MIN_FLING_VELOCITY = 50; // px/s
 const MAX_FLING_VELOCITY = 8000; // px/s
 const FLING_DRAG = 0.135; // fraction of the velocity left after one second
-const FLING_STOP_VELOCITY = 30; // px/s
+// Below this the remaining coast is under a tick, which the snap then covers.
+const FLING_STOP_VELOCITY = 50; // px/s
 const SPRING_OMEGA = 14; // 1/s, a critically damped spring
 const VELOCITY_WINDOW_MS = 100;
 const STALE_POINTER_MS = 40;
