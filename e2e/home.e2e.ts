@@ -14,14 +14,9 @@ afterAll(() => app.close());
 const directionOf = (page: Page) =>
   page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
 
-/** A profile that has been through the first start: the catalogue is stored. */
 async function syncedProfile(device = PHONE): Promise<{ context: BrowserContext; home: HomePage }> {
-  const context = await app.newProfile(device);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const home = new HomePage(page, 'fa');
-  await page.goto(app.url);
-  await home.waitForSteps();
-  return { context, home };
+  const { context, page } = await app.syncedPage(device);
+  return { context, home: new HomePage(page, 'fa') };
 }
 
 describe('first start', () => {

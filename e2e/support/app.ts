@@ -30,6 +30,8 @@ export interface RunningApp {
   readonly server: RunningServer;
   /** A browser with a fresh profile (empty storage) in the given viewport. */
   newProfile(device?: BrowserContextOptions): Promise<BrowserContext>;
+  /** A fresh profile that has been through the first start: the catalogue is stored. */
+  syncedPage(device?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -37,14 +39,23 @@ export async function startApp(options: StartServerOptions = {}): Promise<Runnin
   const server = await startServer({ ...options, siteDir: E2E_APP_DIR });
   const profiles: { context: BrowserContext; dir: string }[] = [];
   await mkdir(SCREENSHOT_DIR, { recursive: true });
+  const newProfile = async (device = PHONE) => {
+    const dir = await mkdtemp(join(tmpdir(), 'app-profile-'));
+    const context = await launchPersistentChromium(dir, { ...device, locale: 'fa-IR' });
+    profiles.push({ context, dir });
+    return context;
+  };
   return {
     url: `${server.origin}/`,
     server,
-    async newProfile(device = PHONE) {
-      const dir = await mkdtemp(join(tmpdir(), 'app-profile-'));
-      const context = await launchPersistentChromium(dir, { ...device, locale: 'fa-IR' });
-      profiles.push({ context, dir });
-      return context;
+    newProfile,
+    async syncedPage(device = PHONE) {
+      const context = await newProfile(device);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${server.origin}/`);
+      // The three bird types show once the first start's sync has stored the catalogue.
+      await page.locator('[role="group"] button').nth(2).waitFor({ timeout: 30_000 });
+      return { context, page };
     },
     async close() {
       for (const { context, dir } of profiles) {

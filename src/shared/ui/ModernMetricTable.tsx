@@ -63,6 +63,7 @@ export function ModernMetricTable({
       return (
         <div
           className={styles.period}
+          data-highlighted={highlighted ? 'true' : 'false'}
           style={{
             background: periodCellBg(highlighted, isDark),
             borderBlockEnd: `1px solid ${periodRuleColor(isDark)}`,

@@ -65,10 +65,19 @@ export function PeriodRuler(props: PeriodRulerProps) {
     controller.setView({ showIndex: redraw, moveStrip: moveTicks, haptic: selectionHaptic });
   }, [controller, moveTicks]);
 
+  // One pending alignment at most, kept across re-renders and dropped only on removal.
+  const alignFrame = useRef(0);
+  const alignAfterFrame = useCallback(() => {
+    if (alignFrame.current !== 0) return;
+    alignFrame.current = requestAnimationFrame(() => {
+      alignFrame.current = 0;
+      controller._alignToIndex(controller.index);
+    });
+  }, [controller]);
+
   useLayoutEffect(() => {
     const strip = stripRef.current;
     if (!strip) return;
-    let frame = 0;
     let aligned = false;
     const measure = (width: number) => {
       ticksRef.current?.style.setProperty('--pad', `${stripPadding(width)}px`);
@@ -76,7 +85,7 @@ export function PeriodRuler(props: PeriodRulerProps) {
       // The first layout brings the chosen tick under the needle, animated from where it is.
       if (!aligned && width > 0) {
         aligned = true;
-        frame = requestAnimationFrame(() => controller._alignToIndex(controller.index));
+        alignAfterFrame();
       }
     };
     measure(strip.getBoundingClientRect().width);
@@ -94,12 +103,13 @@ export function PeriodRuler(props: PeriodRulerProps) {
     };
     strip.addEventListener('wheel', onWheel, { passive: false });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelAnimationFrame(alignFrame.current);
+      alignFrame.current = 0;
       observer.disconnect();
       strip.removeEventListener('wheel', onWheel);
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, alignAfterFrame]);
 
   // Direction comes from the document; it can change with the language.
   useLayoutEffect(() => {
@@ -110,9 +120,7 @@ export function PeriodRuler(props: PeriodRulerProps) {
   }, [controller, moveTicks, lang]);
 
   useLayoutEffect(() => {
-    if (!controller.update(props)) return;
-    const frame = requestAnimationFrame(() => controller._alignToIndex(controller.index));
-    return () => cancelAnimationFrame(frame);
+    if (controller.update(props)) alignAfterFrame();
   });
 
   const count = periods.length;

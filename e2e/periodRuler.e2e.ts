@@ -1,0 +1,187 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { MetricDisplay } from '../src/shared/ui/metricDisplay';
+import { type FixtureName, fixtureTable } from './fixtures/components/fixtureTables';
+import {
+  DESKTOP,
+  mouseDrag,
+  PHONE,
+  readRuler,
+  startRulerProbe,
+  touchDrag,
+} from './fixtures/components/harnessPage';
+import { ARTEFACTS, componentHarness } from './fixtures/components/harnessSuite';
+
+const { open } = componentHarness();
+
+const easeOutCubic = (t: number) => 1 - (1 - Math.min(Math.max(t, 0), 1)) ** 3;
+
+function expectedWeight(table: FixtureName, period: number, lang: string): string {
+  const key = table === 'broiler' ? 'day' : 'week';
+  const row = fixtureTable(table, lang).rows.find((r) => r[key] === period);
+  return MetricDisplay.formatValue(row?.['body_weight'], lang);
+}
+
+describe('period ruler', () => {
+  it.each([
+    { input: 'touch', device: PHONE, lang: 'en', ticks: 11.3, week: 12 },
+    { input: 'touch', device: PHONE, lang: 'fa', ticks: 11.3, week: 12 },
+    { input: 'mouse', device: DESKTOP, lang: 'en', ticks: 19.3, week: 20 },
+    { input: 'mouse', device: DESKTOP, lang: 'ar', ticks: 18.7, week: 20 },
+  ])(
+    'follows a $input drag, snaps to week $week in 220 ms and reports it once ($lang)',
+    async ({ input, device, lang, ticks, week }) => {
+      const h = await open(`view=daily&table=parent&lang=${lang}`, device, true);
+      const { page } = h;
+      const rtl = lang === 'fa' || lang === 'ar';
+      // A first click lets the page vibrate, as browsers require.
+      await page.locator('[data-readout=period]').click();
+      await page.clock.runFor(300);
+      const strip = await page.getByRole('slider').boundingBox();
+      if (!strip) throw new Error('No strip');
+      // Later weeks come in from the reading end: the finger moves towards the start. The first
+      // of the 40 steps only crosses the drag slop, so the strip moves 39/40 of the finger.
+      const distance = ((ticks * 28 * 40) / 39) * (rtl ? 1 : -1);
+      const start = { x: strip.x + strip.width / 2 - distance / 2, y: strip.y + strip.height / 2 };
+      const drag = input === 'touch' ? touchDrag : mouseDrag;
+      const before = await readRuler(page);
+      let held = before;
+      await drag(h, start, distance, {
+        steps: 40,
+        beforeRelease: async () => void (held = await readRuler(page)),
+      });
+      // While held: the read-out followed the finger with a haptic tick per tick, no report.
+      expect(held.readout).toBe(MetricDisplay.formatPeriod(week, lang));
+      expect(held.changes).toEqual([]);
+      expect(held.vibrations - before.vibrations).toBe(week - 1);
+      const stopProbe = await startRulerProbe(page);
+      expect((await readRuler(page)).changes).toEqual([week]);
+      await page.clock.runFor(300);
+
+      const target = (week - 1) * 28;
+      const samples = await stopProbe();
+      expect(samples.length).toBeGreaterThan(12);
+      // Every frame on the ease-out cubic curve of 220 ms from the release, then at rest.
+      for (const sample of samples) {
+        const progress = easeOutCubic((sample.time - held.time) / 220);
+        const expected = held.offset + (target - held.offset) * progress;
+        expect(sample.offset).toBeCloseTo(expected, 2);
+      }
+      const rest = await readRuler(page);
+      expect(rest.offset).toBe(target);
+      expect(rest.changes).toEqual([week]);
+      expect(rest.valueNow).toBe(String(week));
+      expect(Math.abs(rest.underNeedle.distance)).toBeLessThan(0.5);
+      expect(rest.underNeedle.label).toBe(MetricDisplay.formatPeriod(week, lang));
+      const tile = page.locator('[data-field=body_weight] bdi');
+      await expect(tile.textContent()).resolves.toBe(expectedWeight('parent', week, lang));
+      await page.screenshot({ path: resolve(ARTEFACTS, `ruler-${input}-${lang}.png`) });
+    },
+  );
+
+  it('moves to a period the owner picks without reporting it back or ticking', async () => {
+    const { page } = await open('view=daily&table=parent&lang=en', PHONE, true);
+    await page.clock.runFor(300);
+    await page.evaluate(() => window.componentHarness.select?.(30));
+    await page.clock.runFor(300);
+    const rest = await readRuler(page);
+    expect(rest.underNeedle).toMatchObject({ label: '30', distance: 0 });
+    expect(rest.readout).toBe('30');
+    expect(rest.changes).toEqual([]);
+    expect(rest.vibrations).toBe(0);
+  });
+
+  it('flings on after a quick release and comes to rest on a tick', async () => {
+    const h = await open('view=daily&table=parent&lang=en', PHONE, true);
+    const { page } = h;
+    await page.clock.runFor(300);
+    const strip = await page.getByRole('slider').boundingBox();
+    if (!strip) throw new Error('No strip');
+    let held = await readRuler(page);
+    await touchDrag(h, { x: strip.x + strip.width - 20, y: strip.y + 24 }, -160, {
+      steps: 5,
+      holdMs: 0,
+      beforeRelease: async () => void (held = await readRuler(page)),
+    });
+    expect(held.changes).toEqual([]);
+    await page.clock.runFor(4000);
+    const rest = await readRuler(page);
+    expect(rest.offset).toBeGreaterThan(held.offset + 2 * 28);
+    expect(rest.offset % 28).toBe(0);
+    expect(rest.changes).toEqual([rest.offset / 28 + 1]);
+    expect(Math.abs(rest.underNeedle.distance)).toBeLessThan(0.5);
+  });
+
+  it.each([
+    { lang: 'en', forward: 'ArrowRight', back: 'ArrowLeft', text: '4 Week' },
+    { lang: 'fa', forward: 'ArrowLeft', back: 'ArrowRight', text: '۴ هفته' },
+  ])('is a slider that steps with the keys ($lang)', async ({ lang, forward, back, text }) => {
+    const { page } = await open(`view=daily&table=parent&lang=${lang}`, DESKTOP, true);
+    await page.clock.runFor(300);
+    const name = lang === 'en' ? 'Select week' : 'انتخاب هفته';
+    const slider = page.getByRole('slider', { name });
+    await slider.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press(forward);
+    // Each key reports at once; the strip follows.
+    expect((await readRuler(page)).changes).toEqual([2, 3, 4]);
+    await expect(slider.getAttribute('aria-valuenow')).resolves.toBe('4');
+    await expect(slider.getAttribute('aria-valuetext')).resolves.toBe(text);
+    await page.keyboard.press('End');
+    await page.keyboard.press('PageDown');
+    await page.keyboard.press('Home');
+    await page.keyboard.press(back);
+    await page.clock.runFor(300);
+    const rest = await readRuler(page);
+    expect(rest.changes).toEqual([2, 3, 4, 64, 60, 1]);
+    expect(rest.offset).toBe(0);
+    await expect(slider.getAttribute('aria-valuemin')).resolves.toBe('1');
+    await expect(slider.getAttribute('aria-valuemax')).resolves.toBe('64');
+  });
+
+  it('steps with the buttons, which stay put at the ends', async () => {
+    const { page } = await open('view=daily&table=broiler&lang=en&period=55', PHONE, true);
+    await page.clock.runFor(300);
+    // It opens with the owner's period under the needle.
+    expect((await readRuler(page)).underNeedle).toMatchObject({ label: '55', distance: 0 });
+    const minus = page.getByRole('button', { name: 'Previous period' });
+    const plus = page.getByRole('button', { name: 'Next period' });
+    await plus.tap({ force: true });
+    expect((await readRuler(page)).changes).toEqual([56]);
+    await page.clock.runFor(300);
+    await expect(plus.getAttribute('aria-disabled')).resolves.toBe('true');
+    await plus.tap({ force: true });
+    await minus.tap({ force: true });
+    await page.clock.runFor(300);
+    const rest = await readRuler(page);
+    expect(rest.changes).toEqual([56, 55]);
+    expect(rest.underNeedle.label).toBe('55');
+    expect(Math.abs(rest.underNeedle.distance)).toBeLessThan(0.5);
+    await page.getByRole('slider').focus();
+    await page.keyboard.press('Home');
+    await page.clock.runFor(300);
+    await expect(minus.getAttribute('aria-disabled')).resolves.toBe('true');
+    await expect(plus.getAttribute('aria-disabled')).resolves.toBe('false');
+  });
+
+  it.each([
+    { input: 'mouse wheel', lang: 'en', dx: 0, dy: 5.2 * 28 },
+    { input: 'sideways trackpad swipe', lang: 'en', dx: 5.2 * 28, dy: 0 },
+    { input: 'sideways trackpad swipe', lang: 'ar', dx: -5.2 * 28, dy: 0 },
+  ])('moves with a $input and reports once it is still ($lang)', async ({ lang, dx, dy }) => {
+    const { page } = await open(`view=daily&table=parent&lang=${lang}`, DESKTOP, true);
+    await page.clock.runFor(300);
+    const strip = await page.getByRole('slider').boundingBox();
+    if (!strip) throw new Error('No strip');
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + 24);
+    await page.mouse.wheel(dx / 2, dy / 2);
+    await page.mouse.wheel(dx / 2, dy / 2);
+    await page.waitForTimeout(50);
+    const moving = await readRuler(page);
+    expect(moving.readout).toBe('6');
+    expect(moving.changes).toEqual([]);
+    await page.clock.runFor(500);
+    const rest = await readRuler(page);
+    expect(rest.changes).toEqual([6]);
+    expect(rest.offset).toBe(5 * 28);
+  });
+});
