@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SyncBench } from '../e2e/fixtures/syncBench';
-import { startHarnessServer } from '../e2e/fixtures/databaseHarnessServer';
+import { startHarnessServer } from '../e2e/support/harnessServer';
 import { launchPersistentChromium } from '../e2e/support/browser';
 import { startServer } from '../server/startServer';
 

@@ -10,7 +10,7 @@ import {
   ROWS_PER_TABLE,
   TABLES_PER_LANGUAGE,
 } from '../e2e/fixtures/databaseBenchCatalogue';
-import { startHarnessServer } from '../e2e/fixtures/databaseHarnessServer';
+import { startHarnessServer } from '../e2e/support/harnessServer';
 import { findChromium } from '../e2e/support/browser';
 
 const ROUNDS = 7;

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DatabaseHarness } from './fixtures/databaseHarness';
-import { type HarnessServer, startHarnessServer } from './fixtures/databaseHarnessServer';
+import { type HarnessServer, startHarnessServer } from './support/harnessServer';
 import { launchChromium } from './support/browser';
 
 let server: HarnessServer;

@@ -1,16 +1,12 @@
 import { stringsProvider } from '../../core/localization/localeProviders';
-import { showFloatingMessage } from '../../core/providers/floatingMessages';
 import { useStoreRef, useWatch } from '../../core/store';
 import { isDarkProvider } from '../../core/theme/themeMode';
 import { catalogSyncRunningProvider } from '../../services/catalogProviders';
-import { catalogSyncErrorMessage, runCatalogSync } from '../../services/catalogSyncActions';
 import styles from './CatalogEmptyGuide.module.css';
 import { CloudDownloadIcon, SyncIcon } from './icons';
 import { Spinner } from './Spinner';
-import { SYNC_FAILURE_BACKGROUND } from './SyncButton';
-import { useMounted } from './useMounted';
+import { useReportedSync } from './useReportedSync';
 
-const MESSAGE_MS = 4_000;
 const steps = ['empty_catalog_step1', 'empty_catalog_step2', 'empty_catalog_step3'] as const;
 
 /** Shown instead of the steps while no catalogue has been downloaded: explains and syncs. */
@@ -19,21 +15,10 @@ export function CatalogEmptyGuide() {
   const strings = useWatch(stringsProvider);
   const running = useWatch(catalogSyncRunningProvider);
   const isDark = useWatch(isDarkProvider);
-  const mounted = useMounted();
+  const reportedSync = useReportedSync(isDark ? 0xff60a5fa : 0xff0e8f7e);
 
-  const _sync = async () => {
-    if (ref.get(catalogSyncRunningProvider)) return;
-    const texts = ref.get(stringsProvider);
-    const result = await runCatalogSync(ref);
-    if (!mounted.current) return;
-    showFloatingMessage(ref, {
-      text: result.success
-        ? texts.get('sync_success')
-        : catalogSyncErrorMessage(texts, result.errorCode),
-      background: result.success ? (isDark ? 0xff60a5fa : 0xff0e8f7e) : SYNC_FAILURE_BACKGROUND,
-      durationMs: MESSAGE_MS,
-    });
-  };
+  // A tap while any sync runs does nothing.
+  const _sync = () => (ref.get(catalogSyncRunningProvider) ? Promise.resolve() : reportedSync());
 
   return (
     <section className={styles.card} aria-labelledby="empty-catalog-title">
