@@ -13,7 +13,7 @@ const noReact = [
   { group: ['**/features/**', '**/shared/ui/**'], message: 'This layer imports no component.' },
 ];
 const noJotai = {
-  group: ['jotai', 'jotai/*', 'jotai-family'],
+  group: ['jotai', 'jotai/*'],
   message: 'Use the wrappers of core/store.ts.',
 };
 const noPlatform = {
