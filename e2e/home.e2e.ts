@@ -181,8 +181,12 @@ describe('layout', () => {
       .first()
       .focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('menuitemradio').first().waitFor();
+    // The open menu moves the focus to its first entry; the arrow key then moves to English.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('role') === 'menuitemradio',
+    );
     await page.keyboard.press('ArrowDown');
+    await page.waitForFunction(() => document.activeElement?.textContent?.includes('English'));
     await page.keyboard.press('Enter');
     await new HomePage(page, 'en').heading('view_mode').waitFor();
   });
