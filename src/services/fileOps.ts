@@ -64,12 +64,10 @@ export class FileOps {
     return this.files().exists(path);
   }
 
-  /** Whether the file at the path holds exactly these bytes. */
-  async holdsBytes(path: string, bytes: Uint8Array): Promise<boolean> {
+  /** The file's bytes, or null when there is no file at the path. */
+  async readBytes(path: string): Promise<Uint8Array | null> {
     const file = await this.files().readFile(path);
-    if (!file || file.size !== bytes.length) return false;
-    const stored = new Uint8Array(await file.arrayBuffer());
-    return stored.every((byte, index) => byte === bytes[index]);
+    return file ? new Uint8Array(await file.arrayBuffer()) : null;
   }
 
   /**

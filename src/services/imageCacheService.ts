@@ -38,6 +38,10 @@ export function _asInt(value: JsonValue | undefined): number | null {
   return Number.isSafeInteger(parsed) ? parsed : null;
 }
 
+function sameBytes(a: Uint8Array | null, b: Uint8Array): boolean {
+  return a !== null && a.length === b.length && a.every((byte, index) => byte === b[index]);
+}
+
 function pictureUrl(object: JsonObject, key: string): string | null {
   const value = object[key];
   if (value === undefined || value === null) return null;
@@ -117,13 +121,15 @@ export class ImageCacheService {
     const path = await pathFor(this._extensionFromUrl(url));
     const reusable = remembered === url && (await this.fileOps.exists(path));
     if (!(await this.network.canReachServer())) return reusable ? path : null;
+    // Read while the download runs: the stored picture is compared with the new one below.
+    const stored = reusable ? this.fileOps.readBytes(path).catch(() => null) : null;
     try {
       const mediaUrl = this.apiConfig.resolveMediaUrl(url);
       const { data } = await this.client.getBytes(mediaUrl, { headers: NO_CACHE });
       if (data.length === 0) return reusable ? path : null;
       // Every sync downloads every picture; most are unchanged, and rewriting them and their
       // remembered URL would cost a file and a database transaction each for the same result.
-      const unchanged = reusable && (await this.fileOps.holdsBytes(path, data));
+      const unchanged = sameBytes(await stored, data);
       if (!unchanged) {
         await this.fileOps.writeBytes(path, data);
         if (remembered !== url) await this.database.setMeta(metaKey, url);
