@@ -16,11 +16,7 @@ beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app.close());
-afterEach(() => {
-  app.server.faults.clear();
-  app.server.faults.releaseStalls();
-  app.server.faults.setVersionAnnouncement(null);
-});
+afterEach(() => app.server.faults.reset());
 
 const stored = (key: string) => `CapacitorStorage.${key}`;
 

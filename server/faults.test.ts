@@ -11,11 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(() => {
-  server.faults.clear();
-  server.faults.releaseStalls();
-  server.faults.resetCounts();
-  server.faults.restoreCatalogue();
-  server.faults.setVersionAnnouncement(null);
+  server.faults.reset();
 });
 
 interface Timed {
@@ -210,6 +206,27 @@ describe('catalogue and announcement changes', () => {
       }),
     ).rejects.toThrow(CatalogueError);
     expect(await manifest()).toBe(before);
+  });
+
+  it('resets to a normal server: faults, stalls, counts, catalogue and announcement', async () => {
+    const original = await manifest();
+    await server.faults.editCatalogue((source) => {
+      source.notice = { fa: 'نمونه', en: 'sample', tr: 'örnek', ar: 'عينة' };
+    });
+    server.faults.setVersionAnnouncement({ minBuildNumber: 99 });
+    server.faults.inject('bundle', { kind: 'status', status: 503 });
+    server.faults.inject('version', { kind: 'stall' });
+    const stalled = rawRequest(server.origin, '/api/v1/app/version?lang=en');
+    await expect.poll(() => server.faults.count('version')).toBe(1);
+
+    server.faults.reset();
+    await stalled;
+    expect(Object.values(server.faults.counts()).every((count) => count === 0)).toBe(true);
+    expect(await manifest()).toBe(original);
+    const bundle = await rawRequest(server.origin, '/api/v1/catalog/sync/bundle?lang=en');
+    expect(bundle.status).toBe(200);
+    const version = await rawRequest(server.origin, '/api/v1/app/version?lang=en');
+    expect(JSON.parse(version.body.toString())).toMatchObject({ latestBuildNumber: 7 });
   });
 
   it('answers the version route with a chosen raw announcement until restored', async () => {

@@ -125,6 +125,16 @@ export class FaultControls {
     else this.state.announcementOverride = body;
   }
 
+  /** Back to a normal server between tests: no faults or stalls, no counts, the first catalogue
+   * and the settings file's announcement. */
+  reset(): void {
+    this.clear();
+    this.releaseStalls();
+    this.resetCounts();
+    this.restoreCatalogue();
+    this.setVersionAnnouncement(null);
+  }
+
   /** Ends every pending delay and stall; the server calls it when it closes. */
   close(): void {
     this.releaseStalls();

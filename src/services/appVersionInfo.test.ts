@@ -177,10 +177,7 @@ describe('appVersionProvider against the catalogue server', () => {
   });
   afterAll(() => server.close());
   afterEach(() => {
-    server.faults.clear();
-    server.faults.releaseStalls();
-    server.faults.resetCounts();
-    server.faults.setVersionAnnouncement(null);
+    server.faults.reset();
   });
 
   function storeFor(origin: string, limits = { connectTimeoutMs: 4_000, receiveTimeoutMs: 6_000 }) {

@@ -40,9 +40,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.faults.clear();
-  server.faults.restoreCatalogue();
-  server.faults.resetCounts();
+  server.faults.reset();
   root = await mkdtemp(join(tmpdir(), 'catalog-sync-'));
   db = new LocalDatabase({ driver: createNodeMemoryDriver() });
   connection = ['wifi'];

@@ -22,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.faults.clear();
+  server.faults.reset();
   harness = await createTestStore(server.origin);
 });
 afterEach(() => harness.dispose());

@@ -32,9 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(() => {
-  server.faults.clear();
-  server.faults.releaseStalls();
-  server.faults.resetCounts();
+  server.faults.reset();
 });
 
 function analytics(

@@ -32,9 +32,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.faults.clear();
-  server.faults.restoreCatalogue();
-  server.faults.resetCounts();
+  server.faults.reset();
   harness = await createTestStore(server.origin);
   harness.store.set(messageHostMountedProvider, true);
 });
