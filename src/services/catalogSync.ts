@@ -23,8 +23,6 @@ import {
 import type { ImageCacheService } from './imageCacheService';
 import { formatLocalTime, parseLocalTime } from './localTime';
 
-export type SyncErrorCode = 'no_internet' | 'timeout' | 'connection_error' | 'sync_failed';
-
 export interface SyncResult {
   readonly success: boolean;
   readonly errorCode?: string;

@@ -36,7 +36,6 @@ export type Translate = { get(key: StringKey): string } | ((key: StringKey) => s
 
 export const CatalogConstants = {
   categoryCodes: [BROILER, PARENT_STOCK, LAYER] as readonly CategoryCode[],
-  profileTypes: ['Mixed', 'Hen', 'Rooster'] as readonly ProfileType[],
 
   profilesForCategory(categoryCode: string): readonly ProfileType[] {
     switch (categoryCode) {

@@ -39,7 +39,7 @@ function GlassChip({
   readonly children: ReactNode;
   readonly className: string | undefined;
 }) {
-  return <span className={`${styles.glass} ${className}`}>{children}</span>;
+  return <span className={[styles.glass, className].filter(Boolean).join(' ')}>{children}</span>;
 }
 
 function MenuButton({

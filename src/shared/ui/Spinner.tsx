@@ -13,7 +13,7 @@ export function Spinner({
   const radius = (size - strokeWidth) / 2;
   return (
     <svg
-      className={`${styles.spinner} ${className ?? ''}`}
+      className={[styles.spinner, className].filter(Boolean).join(' ')}
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
