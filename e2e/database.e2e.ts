@@ -74,6 +74,24 @@ describe('one tab', () => {
     });
   });
 
+  it('refuses a write that finds the storage full, says so, and keeps the earlier rows', async () => {
+    const page = await openHarness();
+    const usage = await call(page, (h) => h.storageUsage());
+    const cdp = await context.newCDPSession(page);
+    // Room for the file as it is and a little more, far less than the batch needs.
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: server.origin,
+      quotaSize: usage + 1024 * 1024,
+    });
+    const result = await call(page, (h) => h.oversizedBatch(false));
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.origin });
+    expect(result).toEqual({
+      failure: { name: 'SqlError', code: expect.any(Number) as unknown, storageFull: true },
+      rowsBefore: 1,
+      rowsAfter: 1,
+    });
+  });
+
   it('writes picture files to OPFS and shows them through object URLs it lets go', async () => {
     const page = await openHarness();
     expect(await call(page, (h) => h.pictureRoundTrip(12, 'logo bytes'))).toEqual({
@@ -97,6 +115,22 @@ describe('one tab', () => {
 });
 
 describe('two tabs of one origin', () => {
+  it.each([
+    ['the owner tab', 0],
+    ['a tab that forwards its calls', 1],
+  ])('bring a write refused for want of room back to %s as storage full', async (_, tab) => {
+    const owner = await openHarness();
+    await call(owner, (h) => h.whenOwner());
+    const forwarding = await openHarness();
+    expect(await call(forwarding, (h) => h.role())).toBe('waiting');
+    const page = tab === 0 ? owner : forwarding;
+    expect(await call(page, (h) => h.oversizedBatch(true))).toEqual({
+      failure: { name: 'SqlError', code: 13, storageFull: true },
+      rowsBefore: 1,
+      rowsAfter: 1,
+    });
+  });
+
   it('share the database through the owner tab, and the other takes over when it closes', async () => {
     const first = await openHarness();
     await call(first, (h) => h.whenOwner());

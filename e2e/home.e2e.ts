@@ -1,8 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/homePage';
 import { PHONE, type RunningApp, screenshot, startApp, TABLET } from './support/app';
+import { querySql } from './support/database';
+import { goOffline } from './support/offline';
 
 let app: RunningApp;
 
@@ -10,9 +12,42 @@ beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app.close());
+afterEach(() => app.server.faults.reset());
 
 const directionOf = (page: Page) =>
   page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+
+const LANGUAGES = ['fa', 'en', 'tr', 'ar'] as const;
+
+/** Rows stored per language, in the order of LANGUAGES. */
+function storedCounts(page: Page) {
+  return querySql(
+    page,
+    `SELECT
+       (SELECT COUNT(*) FROM categories WHERE lang = l.lang) AS categories,
+       (SELECT COUNT(*) FROM breeds WHERE lang = l.lang) AS breeds,
+       (SELECT COUNT(*) FROM breed_details WHERE lang = l.lang) AS details,
+       (SELECT COUNT(*) FROM metric_tables WHERE lang = l.lang) AS tables
+     FROM (${LANGUAGES.map((lang) => `SELECT '${lang}' AS lang`).join(' UNION ALL ')}) AS l`,
+  );
+}
+
+/** What each language's bundle holds, as the server sends it. */
+async function servedCounts() {
+  const counts = [];
+  for (const lang of LANGUAGES) {
+    const response = await fetch(`${app.server.apiBase}/catalog/sync/bundle?lang=${lang}`);
+    const bundle = (await response.json()) as Record<'categories' | 'breeds' | 'tables', []>;
+    const breeds = bundle.breeds.length;
+    counts.push({
+      categories: bundle.categories.length,
+      breeds,
+      details: breeds,
+      tables: bundle.tables.length,
+    });
+  }
+  return counts;
+}
 
 async function syncedProfile(device = PHONE): Promise<{ context: BrowserContext; home: HomePage }> {
   const { context, page } = await app.syncedPage(device);
@@ -39,6 +74,36 @@ describe('first start', () => {
       0,
     );
     await screenshot(page, 'home-fa-light-phone-step0');
+  });
+
+  it('completes every language on the next start after a reload in the middle of the first sync', async () => {
+    const served = await servedCounts();
+    const empty = { categories: 0, breeds: 0, details: 0, tables: 0 };
+    const stall = app.server.faults.inject('bundle', { kind: 'stall' }, { query: { lang: 'tr' } });
+    const context = await app.newProfile(PHONE);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(app.url);
+    await expect.poll(() => stall.hits, { timeout: 30_000 }).toBe(1);
+    // Persian and English are in; Turkish waits for its bundle and Arabic has not been asked for.
+    expect(await storedCounts(page)).toEqual([served[0], served[1], empty, empty]);
+
+    stall.remove();
+    await page.reload();
+    await expect.poll(() => storedCounts(page), { timeout: 30_000 }).toEqual(served);
+    const etags = await querySql(
+      page,
+      "SELECT key FROM sync_meta WHERE key LIKE 'bundle_etag_%' ORDER BY key",
+    );
+    expect(etags.map((row) => row['key'])).toEqual(
+      LANGUAGES.map((lang) => `bundle_etag_${lang}`).sort(),
+    );
+
+    await new HomePage(page, 'fa').chooseLanguage('Türkçe');
+    const turkish = new HomePage(page, 'tr');
+    await turkish.waitForSteps();
+    expect(await turkish.categories.getByRole('button').count()).toBe(3);
+    await turkish.chooseCategory(turkish.t('broiler'));
+    await turkish.breeds.getByRole('button', { name: 'Ross 308' }).waitFor();
   });
 });
 
@@ -99,7 +164,7 @@ describe('without a network', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 30_000,
     });
-    await context.setOffline(true);
+    const backOnline = await goOffline(context);
     await page.reload();
     await home.waitForSteps();
     await home.chooseCategory(home.t('broiler'));
@@ -119,7 +184,7 @@ describe('without a network', () => {
     );
     expect(background).toBe('rgb(211, 47, 47)');
     await screenshot(page, 'home-fa-light-phone-offline');
-    await context.setOffline(false);
+    await backOnline();
   });
 });
 

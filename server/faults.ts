@@ -53,6 +53,7 @@ export class FaultControls {
   private readonly original: CompiledCatalogue;
   private rules: Rule[] = [];
   private received = new Map<RouteName, number>();
+  private answered = new Map<RouteName, number[]>();
   private stalls = new Set<() => void>();
   private timers = new Set<() => void>();
 
@@ -97,8 +98,14 @@ export class FaultControls {
     >;
   }
 
+  /** The statuses the route answered with, in order, for requests that met no fault. */
+  statuses(route: RouteName): readonly number[] {
+    return this.answered.get(route) ?? [];
+  }
+
   resetCounts(): void {
     this.received.clear();
+    this.answered.clear();
   }
 
   /** Serves another catalogue from now on; it is validated first. Returns the new checksum. */
@@ -149,7 +156,11 @@ export class FaultControls {
       if (!route) return next();
       this.received.set(route, this.count(route) + 1);
       const rule = this.take(route, c);
-      if (!rule) return next();
+      if (!rule) {
+        await next();
+        this.answered.set(route, [...this.statuses(route), c.res.status]);
+        return;
+      }
       const { fault } = rule;
       if (fault.kind === 'status') return statusResponse(fault.status, fault.body);
       if ((fault.at ?? 'headers') === 'headers') {

@@ -1,99 +1,62 @@
-// Reads every compiled bundle back with the app's own record rules, and checks that all
-// languages carry the same ids, so that what the server sends is exactly what the app accepts.
+// Checks every compiled bundle with the app's own bundle rules, and that all languages carry the
+// same ids, so that what the server sends is exactly what the app accepts.
 
 import {
-  BreedSummary,
-  CategoryModel,
+  BundleRuleError,
+  checkBundle,
+  type CheckedBundle,
   type JsonObject,
-  MetricTable,
-  StandardVersion,
-  isInteger,
 } from '../../src/models';
-import { CatalogueError } from './catalogueError';
 import type { BuiltBundle } from './buildBundle';
+import { CatalogueError } from './catalogueError';
 
-type ArrayKey = 'categories' | 'breeds' | 'versions' | 'tables';
+type ArrayKey = keyof CheckedBundle;
+const ARRAYS: readonly ArrayKey[] = ['categories', 'breeds', 'versions', 'tables'];
+const UNKNOWN_FILE = '(unknown file)';
 
-/** A fault found inside one element; `readWith` adds the element's file. */
-class ElementFault extends Error {}
+// The list and element a rule error's path starts with: 'tables' and 3 in 'tables[3].rows[7].bw'.
+const ELEMENT_PATH = /^(categories|breeds|versions|tables)(?:\[(\d+)\])?\.?(.*)$/;
 
-function readWith(built: BuiltBundle, key: ArrayKey, read: (json: JsonObject) => string): string[] {
-  return built.bundle[key].map((json, index) => {
-    const file = built.files[key][index] ?? '(unknown file)';
-    try {
-      return read(json);
-    } catch (error) {
-      if (error instanceof ElementFault) throw new CatalogueError(file, error.message);
-      const detail =
-        error instanceof TypeError && error.cause ? ` at "${String(error.cause)}"` : '';
-      throw new CatalogueError(
-        file,
-        `the ${built.bundle.lang} bundle's ${key} element ${index + 1} breaks the app's record rules${detail}`,
-      );
-    }
-  });
-}
-
-function requireInt(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (!isInteger(value)) throw new TypeError(undefined, { cause: key });
-  return value;
-}
-
-/** Row values the app would skip: a text it cannot read as a number is a fault of the source. */
-function droppedValue(json: JsonObject, table: MetricTable): string | undefined {
-  const rows = json['rows'] as JsonObject[];
-  for (const [index, row] of rows.entries()) {
-    for (const [key, value] of Object.entries(row)) {
-      if (value !== null && table.rows[index]?.[key] === undefined) {
-        return `row ${index + 1}, "${key}": the app cannot read ${JSON.stringify(value)}`;
-      }
-    }
+/** Names the source file of the element at fault, as far as the path leads to one. */
+function sourceFault(built: BuiltBundle, error: BundleRuleError): CatalogueError {
+  const { lang } = built.bundle;
+  const match = ELEMENT_PATH.exec(error.path);
+  const key = match?.[1] as ArrayKey | undefined;
+  if (!match || !key) {
+    const where = error.path === '' ? '' : ` "${error.path}"`;
+    return new CatalogueError(UNKNOWN_FILE, `the ${lang} bundle${where} ${error.fault}`);
   }
-  return undefined;
+  if (match[2] === undefined) {
+    return new CatalogueError(UNKNOWN_FILE, `the ${lang} bundle's ${key} ${error.fault}`);
+  }
+  const index = Number(match[2]);
+  const file = built.files[key][index] ?? UNKNOWN_FILE;
+  const element = `the ${lang} bundle's ${key} element ${index + 1}`;
+  const inner = match[3] ?? '';
+  if (error.rule === 'record') {
+    const at = inner === '' ? '' : ` at "${inner}"`;
+    return new CatalogueError(file, `${element} breaks the app's record rules${at}`);
+  }
+  return new CatalogueError(file, `${element}${inner === '' ? '' : `, ${inner}`} ${error.fault}`);
 }
 
 function idsOf(built: BuiltBundle): Record<ArrayKey, string[]> {
+  let checked: CheckedBundle;
+  try {
+    checked = checkBundle(built.bundle, built.bundle.lang);
+  } catch (error) {
+    if (error instanceof BundleRuleError) throw sourceFault(built, error);
+    throw error;
+  }
+  const id = (json: JsonObject) => String(json['id']);
   return {
-    categories: readWith(built, 'categories', (json) => String(CategoryModel.fromJson(json).id)),
-    breeds: readWith(built, 'breeds', (json) => {
-      const origin = json['origin'];
-      if (origin !== undefined && origin !== null && typeof origin !== 'string') {
-        throw new TypeError(undefined, { cause: 'origin' });
-      }
-      return String(BreedSummary.fromJson(json).id);
-    }),
-    versions: readWith(built, 'versions', (json) => {
-      requireInt(json, 'breedId');
-      return String(StandardVersion.fromJson(json).id);
-    }),
-    tables: readWith(built, 'tables', (json) => {
-      const table = MetricTable.fromJson(json);
-      const dropped = droppedValue(json, table);
-      const versionId = requireInt(json, 'versionId');
-      if (dropped) throw new ElementFault(dropped);
-      return `${versionId}|${table.tableType}`;
-    }),
+    categories: checked.categories.map(id),
+    breeds: checked.breeds.map(id),
+    versions: checked.versions.map(id),
+    tables: checked.tables.map(
+      (json) => `${String(json['versionId'])}|${String(json['tableType'])}`,
+    ),
   };
-}
-
-function checkReferences(built: BuiltBundle): void {
-  const { bundle, files } = built;
-  const breedIds = new Set(bundle.breeds.map((breed) => breed['id']));
-  const versionIds = new Set(bundle.versions.map((version) => version['id']));
-  bundle.versions.forEach((version, index) => {
-    if (!breedIds.has(version['breedId'])) {
-      throw new CatalogueError(
-        files.versions[index] ?? '',
-        `version ${String(version['id'])} names no breed`,
-      );
-    }
-  });
-  bundle.tables.forEach((table, index) => {
-    if (!versionIds.has(table['versionId'])) {
-      throw new CatalogueError(files.tables[index] ?? '', 'the table names no version');
-    }
-  });
 }
 
 /** Throws a `CatalogueError` naming the source file of the first element at fault. */
@@ -101,12 +64,11 @@ export function validateBundles(bundles: readonly BuiltBundle[]): void {
   let reference: { lang: string; ids: Record<ArrayKey, string[]> } | undefined;
   for (const built of bundles) {
     const ids = idsOf(built);
-    checkReferences(built);
     if (!reference) {
       reference = { lang: built.bundle.lang, ids };
       continue;
     }
-    for (const key of ['categories', 'breeds', 'versions', 'tables'] as const) {
+    for (const key of ARRAYS) {
       const expected = reference.ids[key];
       const index = ids[key].findIndex((id, i) => id !== expected[i]);
       if (index !== -1 || ids[key].length !== expected.length) {

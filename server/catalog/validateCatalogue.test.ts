@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FileIndex } from '../http/fileIndex';
 import { DEFAULT_CATALOGUE_DIR, DEFAULT_MEDIA_DIR } from '../loadServerState';
-import { buildBundle } from './buildBundle';
+import { type BuiltBundle, buildBundle } from './buildBundle';
 import { CatalogueError } from './catalogueError';
 import type { CatalogueSource, TableSource } from './catalogueSource';
 import { CATALOGUE_LANGUAGES } from './languages';
@@ -212,6 +212,35 @@ describe('validation names the file and the fault', () => {
       "the ar bundle's categories do not match the fa bundle's ids",
     );
   });
+
+  it.each<[string, (bundle: BuiltBundle['bundle']) => void, string, string]>([
+    [
+      'a row value the app would skip',
+      (b) => void (nth(nth(b.tables, 4).rows as Record<string, unknown>[], 2)['body_weight'] = {}),
+      'tables/ross-308/102-BroilerPerformance.json',
+      "the en bundle's tables element 5, rows[2].body_weight is not a finite number",
+    ],
+    [
+      'a table of no version',
+      (b) => void (b.tables[1] = { ...nth(b.tables, 1), versionId: 4242 }),
+      'tables/ross-308/105-BroilerPerformance.json',
+      "the en bundle's tables element 2, versionId names no version",
+    ],
+    [
+      'an empty list',
+      (b) => void b.breeds.splice(0),
+      '(unknown file)',
+      "the en bundle's breeds is empty",
+    ],
+  ])(
+    'names the source file of a bundle element that breaks a bundle rule: %s',
+    (_c, edit, file, fault) => {
+      const built = structuredClone(CATALOGUE_LANGUAGES.map((lang) => buildBundle(sample, lang)));
+      edit(nth(built, 1).bundle);
+      const error = caught(() => validateBundles(built));
+      expect([error.file, error.fault]).toEqual([file, fault]);
+    },
+  );
 });
 
 describe('loading the source files', () => {

@@ -41,6 +41,8 @@ export function registerCatalogRoutes(app: App, state: ServerState): void {
       return c.body(null, 304);
     }
     if (gzip) c.header('Content-Encoding', 'gzip');
+    // What the client's reader will count, so that it can show how much has arrived.
+    c.header('X-Decoded-Length', String(bundle.identity.bytes.length));
     c.header('Content-Length', String(chosen.bytes.length));
     return c.body(new Uint8Array(chosen.bytes), 200);
   });

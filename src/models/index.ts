@@ -6,3 +6,4 @@ export { StandardVersion } from './standardVersion';
 export { MediaAsset } from './mediaAsset';
 export { MetricColumn } from './metricColumn';
 export { MetricTable, type MetricRow } from './metricTable';
+export { checkBundle, type CheckedBundle, BundleRuleError, type BundleRule } from './bundleRules';

@@ -1,5 +1,6 @@
 // Private application files: the contract the picture cache writes through, and its web form,
 // which keeps them in the origin private file system under "documents". Paths are "/"-separated.
+import { createMemoryFiles } from './memoryFiles';
 
 export interface FileStore {
   /** The directory for the app's own documents, as a path the other calls accept. */
@@ -82,10 +83,14 @@ export const opfsFiles = {
   },
 } satisfies FileStore;
 
+let pageFiles: FileStore | null = null;
+
 /** The private file store of the platform this runs on. */
 export function platformFiles(): FileStore {
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
     return opfsFiles;
   }
+  // A page that is not a secure context: pictures live as long as the page, like its database.
+  if (typeof window !== 'undefined') return (pageFiles ??= createMemoryFiles());
   throw new Error('This platform has no private file storage for the picture cache');
 }

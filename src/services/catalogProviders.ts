@@ -9,7 +9,10 @@ import { createCatalogHttpClient } from '../core/network/catalogHttpClient';
 import { NetworkStatus } from '../core/network/networkStatus';
 import { asyncFamily, asyncProvider, atom } from '../core/store';
 import type { BreedSummary, StandardVersion } from '../models';
+import { pageLifetime } from '../platform/pageLifetime';
+import { CatalogDamageSignal } from './catalogDamage';
 import { CatalogRepository } from './catalogRepository';
+import type { SyncProgress } from './catalogSync';
 import { FileOps } from './fileOps';
 import { ImageCacheService } from './imageCacheService';
 import { AvailableProfilesRequest, MetricTableRequest, VersionFilter } from './requestKeys';
@@ -47,17 +50,22 @@ export const imageCacheServiceProvider = atom(
 /** Bumped to make every shown logo and cover decode its picture afresh. */
 export const decodedImagesEpochProvider = atom(0);
 
-export const catalogRepositoryProvider = atom(
-  (get) =>
-    new CatalogRepository({
-      language: get(localeProvider.state).code,
-      client: get(httpClientProvider),
-      database: get(localDatabaseProvider),
-      imageCache: get(imageCacheServiceProvider),
-      network: get(networkStatusProvider),
-      now: get(clockProvider).now,
-    }),
-);
+/** Raised when a stored row fails to read; the automatic sync repairs the language. */
+export const catalogDamageProvider = atom(new CatalogDamageSignal());
+
+export const catalogRepositoryProvider = atom((get) => {
+  const damage = get(catalogDamageProvider);
+  return new CatalogRepository({
+    language: get(localeProvider.state).code,
+    client: get(httpClientProvider),
+    database: get(localDatabaseProvider),
+    imageCache: get(imageCacheServiceProvider),
+    network: get(networkStatusProvider),
+    now: get(clockProvider).now,
+    onDamage: (lang) => damage.report(lang),
+    isClosing: pageLifetime.isClosing,
+  });
+});
 
 export const categoriesProvider = asyncProvider((get) =>
   get(catalogRepositoryProvider).getCategories(),
@@ -134,3 +142,6 @@ export const offlineModeProvider = asyncProvider(async (get) => {
 
 /** True while a sync started through `runCatalogSync` is under way. */
 export const catalogSyncRunningProvider = atom(false);
+
+/** How far the running sync has come; null before its first report and after it ends. */
+export const catalogSyncProgressProvider = atom<SyncProgress | null>(null);

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeMemoryDriver } from '../core/database/drivers/nodeMemoryDriver';
 import { LocalDatabase } from '../core/database/localDatabase';
 import { HttpClient } from '../core/network/httpClient';
 import { NetworkStatus } from '../core/network/networkStatus';
 import type { JsonObject } from '../models';
-import { CatalogRepository } from './catalogRepository';
+import { CatalogRepository, type CatalogRepositoryOptions } from './catalogRepository';
 
 let db: LocalDatabase;
 
@@ -12,15 +12,19 @@ beforeEach(() => {
   db = new LocalDatabase({ driver: createNodeMemoryDriver() });
 });
 
-function repository(language: string): CatalogRepository {
+function options(language: string): CatalogRepositoryOptions {
   const unused = { enrichCategories: async () => [], enrichBreeds: async () => [] };
-  return new CatalogRepository({
+  return {
     language,
     database: db,
     client: new HttpClient(),
     imageCache: unused,
     network: new NetworkStatus({ connectivity: { checkConnectivity: async () => ['none'] } }),
-  });
+  };
+}
+
+function repository(language: string): CatalogRepository {
+  return new CatalogRepository(options(language));
 }
 
 const version = (id: number, profileType: string): JsonObject => ({
@@ -73,9 +77,21 @@ describe('lists', () => {
     expect(await repository('fa').getCategories()).toEqual([]);
   });
 
-  it('fails the read on a record that breaks the record rules', async () => {
-    await db.saveCategories('fa', [{ id: 1, code: 'X', name: null }]);
-    await expect(repository('fa').getCategories()).rejects.toThrow(TypeError);
+  it('skips a record that breaks the record rules, borrows it where it can, marks the language', async () => {
+    await db.saveCategories('fa', [
+      { id: 1, code: 'X', name: null },
+      { id: 2, code: 'Y', name: 'Y' },
+      { id: 3, code: 'Z', name: 42 },
+    ]);
+    await db.saveCategories('tr', [{ id: 3, code: 'Z', name: 'Zet' }]);
+    const damaged: string[] = [];
+    const persian = new CatalogRepository({
+      ...options('fa'),
+      onDamage: (lang) => damaged.push(lang),
+    });
+    expect((await persian.getCategories()).map((c) => c.name)).toEqual(['Y', 'Zet']);
+    await vi.waitFor(() => expect(damaged).toEqual(['fa']));
+    expect(await db.getMeta('bundle_damaged_fa')).not.toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@
 
 import { CatalogConstants } from '../core/constants/catalogConstants';
 import { AppLocale, type LanguageCode } from '../core/localization/appLocale';
+import { StoredDataError, type StoredRecord } from '../core/database/localDatabase';
 import { BreedDetail, BreedSummary, CategoryModel, type JsonObject, MetricTable } from '../models';
 import {
   type CatalogWrites,
@@ -10,14 +11,21 @@ import {
   shouldAutoSync,
   syncAll,
   type SyncContext,
+  type SyncOptions,
   type SyncResult,
 } from './catalogSync';
+import { languageMeta } from './languageSync';
 import { parseLocalTime } from './localTime';
 
 /** The reads of the local database that the repository relies on. */
 export interface CatalogReads {
-  getCategories(lang: string): Promise<JsonObject[]>;
-  getBreeds(lang: string, categoryId?: number): Promise<JsonObject[]>;
+  getCategoryRecords(lang: string): Promise<StoredRecord[]>;
+  getBreedRecords(lang: string, categoryId?: number): Promise<StoredRecord[]>;
+  getListRecord(
+    table: 'categories' | 'breeds',
+    id: number,
+    lang: string,
+  ): Promise<JsonObject | null>;
   getBreedDetail(id: number, lang: string): Promise<JsonObject | null>;
   getMetricTable(versionId: number, tableType: string, lang: string): Promise<JsonObject | null>;
   getMetricTableKeys(versionId: number, lang: string): Promise<string[]>;
@@ -29,19 +37,34 @@ export interface CatalogRepositoryOptions extends Omit<SyncContext, 'database' |
   readonly language: string;
   readonly database: CatalogReads & CatalogWrites;
   readonly now?: () => Date;
+  /** Told when a stored row of a language failed to read; the language is already marked. */
+  readonly onDamage?: (lang: string) => void;
+}
+
+/** The record, or null when the stored text is not one. */
+function readOrNull<T>(json: JsonObject | null, parse: (json: JsonObject) => T): T | null {
+  if (json === null) return null;
+  try {
+    return parse(json);
+  } catch {
+    return null;
+  }
 }
 
 export class CatalogRepository {
   readonly language: LanguageCode;
-  private readonly _database: CatalogReads;
+  private readonly _database: CatalogReads & Pick<CatalogWrites, 'setMeta'>;
   private readonly _sync: SyncContext;
   /** The other languages, in menu order, that missing details and tables are borrowed from. */
   private readonly _fallbackOrder: readonly LanguageCode[];
+  private readonly _onDamage: (lang: string) => void;
+  private readonly _markedDamaged = new Set<string>();
 
   constructor(options: CatalogRepositoryOptions) {
-    const { language, now = () => new Date(), ...collaborators } = options;
+    const { language, now = () => new Date(), onDamage, ...collaborators } = options;
     this.language = AppLocale.normalize(language);
     this._database = options.database;
+    this._onDamage = onDamage ?? (() => undefined);
     this._sync = { ...collaborators, now };
     this._fallbackOrder = AppLocale.supported
       .map((locale) => locale.code)
@@ -49,8 +72,8 @@ export class CatalogRepository {
   }
 
   /** Copies the whole catalogue from the server; one sync runs at a time in the process. */
-  syncAll(): Promise<SyncResult> {
-    return syncAll(this._sync);
+  syncAll(options?: SyncOptions): Promise<SyncResult> {
+    return syncAll(this._sync, options);
   }
 
   shouldAutoSync(): Promise<boolean> {
@@ -62,28 +85,33 @@ export class CatalogRepository {
   }
 
   async getCategories(): Promise<CategoryModel[]> {
-    return (await this._database.getCategories(this.language)).map(CategoryModel.fromJson);
+    const records = await this._database.getCategoryRecords(this.language);
+    return this._readList(records, 'categories', CategoryModel.fromJson);
   }
 
   async getBreeds(categoryId?: number): Promise<BreedSummary[]> {
-    const rows = await this._database.getBreeds(this.language, categoryId);
-    return rows.map(BreedSummary.fromJson);
+    const records = await this._database.getBreedRecords(this.language, categoryId);
+    return this._readList(records, 'breeds', BreedSummary.fromJson);
   }
 
   async getBreedDetail(breedId: number): Promise<BreedDetail> {
-    const json =
-      (await this._database.getBreedDetail(breedId, this.language)) ??
-      (await this._getFallbackBreedDetail(breedId));
-    if (!json) throw new Error('Breed not found offline');
-    return BreedDetail.fromJson(json);
+    const read = (lang: string) =>
+      this._readOne(lang, () => this._database.getBreedDetail(breedId, lang), BreedDetail.fromJson);
+    const detail = await this._firstFound(read);
+    if (!detail) throw new Error('Breed not found offline');
+    return detail;
   }
 
   async getMetricTable(versionId: number, tableType: string): Promise<MetricTable> {
-    const json =
-      (await this._database.getMetricTable(versionId, tableType, this.language)) ??
-      (await this._getFallbackMetricTable(versionId, tableType));
-    if (!json) throw new Error('Table not found offline');
-    return MetricTable.fromJson(json);
+    const read = (lang: string) =>
+      this._readOne(
+        lang,
+        () => this._database.getMetricTable(versionId, tableType, lang),
+        MetricTable.fromJson,
+      );
+    const table = await this._firstFound(read);
+    if (!table) throw new Error('Table not found offline');
+    return table;
   }
 
   /** The category's sex profiles that this breed has tables for, in the category's order. */
@@ -115,22 +143,77 @@ export class CatalogRepository {
     return parseLocalTime(await this._database.getMeta('last_sync'));
   }
 
-  private async _getFallbackBreedDetail(breedId: number): Promise<JsonObject | null> {
-    for (const lang of this._fallbackOrder) {
-      const json = await this._database.getBreedDetail(breedId, lang);
-      if (json) return json;
+  /** The own language's record, else the first of the fallback order that has a readable one. */
+  private async _firstFound<T>(read: (lang: string) => Promise<T | null>): Promise<T | null> {
+    for (const lang of [this.language, ...this._fallbackOrder]) {
+      const found = await read(lang);
+      if (found !== null) return found;
     }
     return null;
   }
 
-  private async _getFallbackMetricTable(
-    versionId: number,
-    tableType: string,
-  ): Promise<JsonObject | null> {
-    for (const lang of this._fallbackOrder) {
-      const json = await this._database.getMetricTable(versionId, tableType, lang);
-      if (json) return json;
+  /** A stored record that does not read counts as missing, and marks its language damaged. */
+  private async _readOne<T>(
+    lang: string,
+    load: () => Promise<JsonObject | null>,
+    parse: (json: JsonObject) => T,
+  ): Promise<T | null> {
+    let json: JsonObject | null;
+    try {
+      json = await load();
+    } catch (error) {
+      if (!isUndecodable(error)) throw error;
+      this._markDamaged(lang);
+      return null;
     }
-    return null;
+    if (json === null) return null;
+    const record = readOrNull(json, parse);
+    if (record === null) this._markDamaged(lang);
+    return record;
   }
+
+  /**
+   * A list with its unreadable rows replaced by another language's copy of the same record, or
+   * left out when no language has a readable one: the rest of the list still shows.
+   */
+  private async _readList<T>(
+    records: readonly StoredRecord[],
+    table: 'categories' | 'breeds',
+    parse: (json: JsonObject) => T,
+  ): Promise<T[]> {
+    const list: T[] = [];
+    for (const record of records) {
+      const own = readOrNull(record.data, parse);
+      if (own !== null) {
+        list.push(own);
+        continue;
+      }
+      this._markDamaged(this.language);
+      for (const lang of this._fallbackOrder) {
+        const borrowed = readOrNull(
+          await this._database.getListRecord(table, record.id, lang),
+          parse,
+        );
+        if (borrowed !== null) {
+          list.push(borrowed);
+          break;
+        }
+      }
+    }
+    return list;
+  }
+
+  /** Marks the language for a full download on the next sync; a read never fails for it. */
+  private _markDamaged(lang: string): void {
+    if (this._markedDamaged.has(lang)) return;
+    this._markedDamaged.add(lang);
+    void this._database
+      .setMeta(languageMeta.damaged(lang), '1')
+      .then(() => this._onDamage(lang))
+      .catch(() => undefined);
+  }
+}
+
+function isUndecodable(error: unknown): boolean {
+  return error instanceof StoredDataError;
 }

@@ -1,37 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/startServer';
-import { createApiConfig } from '../core/config/apiConfig';
-import { createNodeMemoryDriver } from '../core/database/drivers/nodeMemoryDriver';
-import { LocalDatabase } from '../core/database/localDatabase';
-import { createCatalogHttpClient } from '../core/network/catalogHttpClient';
-import { NetworkStatus } from '../core/network/networkStatus';
 import type { JsonObject } from '../models';
-import type { ConnectionKind } from '../platform/connectivity';
-import { nodeFiles } from '../platform/nodeFiles';
-import { CatalogRepository } from './catalogRepository';
-import type { SyncTimeouts } from './catalogSync';
-import { FileOps } from './fileOps';
-import { ImageCacheService } from './imageCacheService';
+import { createSyncRig, LANGUAGES, RENAMED, type SyncRig } from '../testing/syncRig';
 import { formatLocalTime } from './localTime';
 
-const LANGUAGES = ['fa', 'en', 'tr', 'ar'];
 const MINUTE = 60_000;
-const RENAMED = { fa: 'گوشتی تازه', en: 'New broiler', tr: 'Yeni etlik', ar: 'لاحم جديد' };
-// Small limits so that a stalled answer fails within the test.
-const QUICK: SyncTimeouts = {
-  manifest: { connectTimeoutMs: 1_000, receiveTimeoutMs: 1_000 },
-  bundle: { connectTimeoutMs: 1_000, receiveTimeoutMs: 300 },
-};
 
 let server: RunningServer;
-let root: string;
-let db: LocalDatabase;
-let connection: readonly ConnectionKind[];
-let time: number;
-let network: NetworkStatus;
+let rig: SyncRig;
 
 beforeAll(async () => {
   server = await startServer();
@@ -41,40 +17,17 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.faults.reset();
-  root = await mkdtemp(join(tmpdir(), 'catalog-sync-'));
-  db = new LocalDatabase({ driver: createNodeMemoryDriver() });
-  connection = ['wifi'];
-  time = new Date(2026, 11, 19, 9, 0).getTime();
-  network = new NetworkStatus({
-    connectivity: { checkConnectivity: async () => connection },
-    now: () => new Date(time),
-  });
+  rig = await createSyncRig(server);
 });
 
 afterEach(async () => {
   server.faults.releaseStalls();
-  await rm(root, { recursive: true, force: true });
+  await rig.dispose();
 });
 
-function repository(language = 'fa'): CatalogRepository {
-  const apiConfig = createApiConfig(server.origin);
-  return new CatalogRepository({
-    language,
-    database: db,
-    client: createCatalogHttpClient(apiConfig),
-    imageCache: new ImageCacheService({
-      network,
-      database: db,
-      apiConfig,
-      fileOps: new FileOps(nodeFiles(root)),
-    }),
-    network,
-    now: () => new Date(time),
-    timeouts: QUICK,
-  });
-}
+const repository = (language = 'fa') => rig.repository(language);
 
-const names = async (lang: string) => (await db.getCategories(lang)).map((c) => c['name']);
+const names = async (lang: string) => (await rig.db.getCategories(lang)).map((c) => c['name']);
 
 async function renameFirstCategory(): Promise<void> {
   await server.faults.editCatalogue((source) => {
@@ -88,22 +41,23 @@ describe('syncAll', () => {
   it('stores every language with its pictures, then the checksum and the time', async () => {
     const result = await repository().syncAll();
     expect(result).toEqual({ success: true });
-    expect(server.faults.counts()).toMatchObject({ bundle: 4, manifest: 1 });
+    // The manifest before the bundles, and again after them to see that nothing changed meanwhile.
+    expect(server.faults.counts()).toMatchObject({ bundle: 4, manifest: 2 });
 
     for (const lang of LANGUAGES) {
-      const categories = await db.getCategories(lang);
+      const categories = await rig.db.getCategories(lang);
       expect(categories.map((c) => c['code'])).toEqual([
         'BroilerPerformance',
         'ParentStockPerformance',
         'LayerPerformance',
       ]);
       expect(categories.every((c) => typeof c['localCoverPath'] === 'string')).toBe(true);
-      const breeds = await db.getBreeds(lang);
+      const breeds = await rig.db.getBreeds(lang);
       expect(breeds.length).toBeGreaterThanOrEqual(6);
       expect(breeds.every((b) => typeof b['localLogoPath'] === 'string')).toBe(true);
     }
-    expect(await db.getMeta('manifest_checksum')).toBe(server.checksum());
-    expect(await db.getMeta('last_sync')).toBe(formatLocalTime(new Date(time)));
+    expect(await rig.db.getMeta('manifest_checksum')).toBe(server.checksum());
+    expect(await rig.db.getMeta('last_sync')).toBe(formatLocalTime(new Date(rig.time)));
 
     // What the screens read back: a detail with its versions, a table with exactly three keys.
     const english = repository('en');
@@ -112,7 +66,7 @@ describe('syncAll', () => {
     expect(detail.versions.length).toBeGreaterThan(0);
     const version = detail.versions[0];
     const [tableType] = await english.getAvailableTables(version?.id ?? -1);
-    const stored = await db.getMetricTable(version?.id ?? -1, tableType ?? '', 'en');
+    const stored = await rig.db.getMetricTable(version?.id ?? -1, tableType ?? '', 'en');
     expect(Object.keys(stored ?? {})).toEqual(['tableType', 'columns', 'rows']);
     expect((await english.getMetricTable(version?.id ?? -1, tableType ?? '')).rows.length).toBe(
       (stored?.['rows'] as unknown[]).length,
@@ -123,23 +77,23 @@ describe('syncAll', () => {
     const [first, second] = [repository('fa').syncAll(), repository('en').syncAll()];
     expect(second).toBe(first);
     expect((await first).success).toBe(true);
-    expect(server.faults.counts()).toMatchObject({ bundle: 4, manifest: 1 });
+    expect(server.faults.counts()).toMatchObject({ bundle: 4, manifest: 2 });
     // Once it has finished, the next call starts a new one.
     await repository().syncAll();
-    expect(server.faults.count('bundle')).toBe(8);
+    expect(server.faults.count('manifest')).toBe(3);
   });
 
   it('answers no_internet without a request when the device is offline', async () => {
-    connection = ['none'];
+    rig.connection = ['none'];
     expect(await repository().syncAll()).toEqual({ success: false, errorCode: 'no_internet' });
     expect(Object.values(server.faults.counts()).every((count) => count === 0)).toBe(true);
   });
 
   it('keeps finished languages after a timeout and cools the server down', async () => {
     await repository().syncAll();
-    const firstSync = await db.getMeta('last_sync');
+    const firstSync = await rig.db.getMeta('last_sync');
     await renameFirstCategory();
-    time += 10 * MINUTE;
+    rig.time += 10 * MINUTE;
     server.faults.inject('bundle', { kind: 'stall', at: 'body' }, { query: { lang: 'tr' } });
 
     expect(await repository().syncAll()).toEqual({ success: false, errorCode: 'timeout' });
@@ -147,11 +101,11 @@ describe('syncAll', () => {
     expect((await names('en'))[0]).toBe(RENAMED.en);
     expect((await names('tr'))[0]).not.toBe(RENAMED.tr);
     expect((await names('ar'))[0]).not.toBe(RENAMED.ar);
-    expect(await db.getMeta('last_sync')).toBe(firstSync);
+    expect(await rig.db.getMeta('last_sync')).toBe(firstSync);
 
-    expect(await network.canReachServer()).toBe(false);
-    time += 45_000;
-    expect(await network.canReachServer()).toBe(true);
+    expect(await rig.network.canReachServer()).toBe(false);
+    rig.time += 45_000;
+    expect(await rig.network.canReachServer()).toBe(true);
   });
 
   it.each<[string, string, Parameters<RunningServer['faults']['inject']>]>([
@@ -195,10 +149,10 @@ describe('syncAll', () => {
   ])('fails on %s with %s, writing no bookkeeping', async (_name, code, fault) => {
     server.faults.inject(...fault);
     expect(await repository().syncAll()).toEqual({ success: false, errorCode: code });
-    expect(await db.getMeta('last_sync')).toBeNull();
-    expect(await db.getMeta('manifest_checksum')).toBeNull();
+    expect(await rig.db.getMeta('last_sync')).toBeNull();
+    expect(await rig.db.getMeta('manifest_checksum')).toBeNull();
     // Only timeouts and connection errors say the server is out of reach.
-    expect(await network.canReachServer()).toBe(code === 'connection_error' ? false : true);
+    expect(await rig.network.canReachServer()).toBe(code === 'connection_error' ? false : true);
   });
 
   it('keeps earlier languages intact and readable when a later bundle is malformed', async () => {
@@ -225,20 +179,14 @@ describe('syncAll', () => {
     }
   });
 
-  it('stores the bundles even when the manifest then fails', async () => {
-    server.faults.inject('manifest', { kind: 'status', status: 503 });
-    await repository().syncAll();
-    for (const lang of LANGUAGES) expect((await names(lang)).length).toBe(3);
-  });
-
   it('keeps the stored checksum when the manifest carries none', async () => {
-    await db.setMeta('manifest_checksum', 'earlier');
+    await rig.db.setMeta('manifest_checksum', 'earlier');
     server.faults.inject('manifest', { kind: 'status', status: 200, body: { version: 3 } });
     expect((await repository().syncAll()).success).toBe(true);
-    expect(await db.getMeta('manifest_checksum')).toBe('earlier');
+    expect(await rig.db.getMeta('manifest_checksum')).toBe('earlier');
   });
 
-  it('groups versions under their breeds and drops versions of unknown breeds', async () => {
+  it('groups versions under their breeds; a breed without versions gets none', async () => {
     const version = (id: number, breedId: number): JsonObject => ({
       id,
       breedId,
@@ -252,7 +200,7 @@ describe('syncAll', () => {
         { id: 10, categoryId: 1, code: 'a', name: 'A', origin: 'DE' },
         { id: 11, categoryId: 1, code: 'b', name: 'B' },
       ],
-      versions: [version(100, 10), version(101, 99), version(102, 10)],
+      versions: [version(100, 10), version(102, 10)],
       tables: [{ versionId: 100, tableType: 'LayerPerformance', columns: [], rows: [], extra: 1 }],
     };
     server.faults.inject(
@@ -262,11 +210,11 @@ describe('syncAll', () => {
     );
     expect((await repository().syncAll()).success).toBe(true);
 
-    const withVersions = await db.getBreedDetail(10, 'fa');
+    const withVersions = await rig.db.getBreedDetail(10, 'fa');
     expect(withVersions).toMatchObject({ origin: 'DE', media: [] });
     expect((withVersions?.['versions'] as JsonObject[]).map((v) => v['id'])).toEqual([100, 102]);
-    expect(await db.getBreedDetail(11, 'fa')).toMatchObject({ origin: null, versions: [] });
-    expect(await db.getMetricTable(100, 'LayerPerformance', 'fa')).toEqual({
+    expect(await rig.db.getBreedDetail(11, 'fa')).toMatchObject({ origin: null, versions: [] });
+    expect(await rig.db.getMetricTable(100, 'LayerPerformance', 'fa')).toEqual({
       tableType: 'LayerPerformance',
       columns: [],
       rows: [],
@@ -281,36 +229,50 @@ describe('shouldAutoSync', () => {
     expect(await ask()).toBe(true);
     await repository().markAutoSyncAttempt();
     expect(await ask()).toBe(false);
-    time += 29 * MINUTE;
+    rig.time += 29 * MINUTE;
     expect(await ask()).toBe(false);
-    time += 2 * MINUTE;
+    rig.time += 2 * MINUTE;
     expect(await ask()).toBe(true);
   });
 
+  it('is due at once after a sync cut short by a closed page, not after one that failed', async () => {
+    await repository().markAutoSyncAttempt();
+    server.faults.inject('bundle', { kind: 'status', status: 500 }, { query: { lang: 'en' } });
+    expect((await repository().syncAll()).success).toBe(false);
+    // A failure is an attempt like any other: the 30 minutes hold.
+    expect(await ask()).toBe(false);
+    // The page closed while a sync ran: its mark is still there at the next start.
+    await rig.db.setMeta('sync_under_way', formatLocalTime(new Date(rig.time)));
+    expect(await ask()).toBe(true);
+    server.faults.clear();
+    expect((await repository().syncAll()).success).toBe(true);
+    expect(await rig.db.getMeta('sync_under_way')).toBeNull();
+  });
+
   it('is due after a day without asking the manifest', async () => {
-    await db.setMeta('last_sync', formatLocalTime(new Date(time - 2 * 24 * 60 * MINUTE)));
+    await rig.db.setMeta('last_sync', formatLocalTime(new Date(rig.time - 2 * 24 * 60 * MINUTE)));
     expect(await ask()).toBe(true);
     expect(server.faults.count('manifest')).toBe(0);
   });
 
   it('asks the manifest within a day of the last sync', async () => {
     await repository().syncAll();
-    time += 3 * 60 * MINUTE;
+    rig.time += 3 * 60 * MINUTE;
     expect(await ask()).toBe(false);
     await renameFirstCategory();
     expect(await ask()).toBe(true);
     server.faults.inject('manifest', { kind: 'status', status: 500 });
     expect(await ask()).toBe(false);
     // A manifest failure here is not held against the server.
-    expect(await network.canReachServer()).toBe(true);
+    expect(await rig.network.canReachServer()).toBe(true);
   });
 
   it('is not due while offline or while the server cools down', async () => {
-    connection = ['none'];
+    rig.connection = ['none'];
     expect(await ask()).toBe(false);
-    connection = ['wifi'];
-    time += 10_000;
-    network.markServerUnreachable();
+    rig.connection = ['wifi'];
+    rig.time += 10_000;
+    rig.network.markServerUnreachable();
     expect(await ask()).toBe(false);
   });
 });

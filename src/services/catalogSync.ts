@@ -1,8 +1,9 @@
 // Copies the whole catalogue from the server into the local database, one language bundle at a
-// time, and decides when an automatic sync is due. Bookkeeping lives in sync_meta.
+// time, each language all or nothing, and decides when an automatic sync is due. Bookkeeping
+// lives in sync_meta.
 
+import { DatabaseOpenError, isStorageFullError } from '../core/database/sqlDriver';
 import { AppLocale } from '../core/localization/appLocale';
-import type { MetricTableEntry } from '../core/database/localDatabase';
 import {
   HttpFailure,
   type HttpClient,
@@ -10,17 +11,9 @@ import {
   isUnreachableFailure,
 } from '../core/network/httpClient';
 import type { NetworkStatus } from '../core/network/networkStatus';
-import {
-  asJsonObject,
-  BreedSummary,
-  CategoryModel,
-  isInteger,
-  isJsonObject,
-  type JsonObject,
-  MetricTable,
-  StandardVersion,
-} from '../models';
-import type { ImageCacheService } from './imageCacheService';
+import { isJsonObject } from '../models';
+import { type ImageCacheService, PictureRound } from './imageCacheService';
+import { _syncBundleForLanguage, languageMeta, type LanguageStore } from './languageSync';
 import { formatLocalTime, parseLocalTime } from './localTime';
 
 export interface SyncResult {
@@ -37,6 +30,8 @@ export const SYNC_META = {
   manifestChecksum: 'manifest_checksum',
   lastSync: 'last_sync',
   lastAutoSyncAttempt: 'last_auto_sync_attempt',
+  /** Set while a sync runs: found at start-up, it says the last one was cut short. */
+  syncUnderWay: 'sync_under_way',
 } as const;
 
 const AUTO_SYNC_MIN_GAP_MS = 1800 * 1000;
@@ -52,14 +47,20 @@ export const SYNC_TIMEOUTS: SyncTimeouts = {
   bundle: { receiveTimeoutMs: 180_000, sendTimeoutMs: 30_000 },
 };
 
-/** The writes of the local database that a sync performs. */
-export interface CatalogWrites {
-  saveCategories(lang: string, objects: readonly JsonObject[]): Promise<void>;
-  saveBreeds(lang: string, objects: readonly JsonObject[]): Promise<void>;
-  saveBreedDetailsBatch(lang: string, objects: readonly JsonObject[]): Promise<void>;
-  saveMetricTablesBatch(lang: string, entries: readonly MetricTableEntry[]): Promise<void>;
+/** How far a running sync has come: language n of all, and its bundle's bytes so far. */
+export interface SyncProgress {
+  readonly language: number;
+  readonly languages: number;
+  readonly received: number;
+  /** Null while the bundle's size is not known. */
+  readonly total: number | null;
+}
+
+/** The local database as a sync uses it. */
+export interface CatalogWrites extends LanguageStore {
   getMeta(key: string): Promise<string | null>;
   setMeta(key: string, value: string): Promise<void>;
+  deleteMeta(key: string): Promise<void>;
 }
 
 export interface SyncContext {
@@ -72,6 +73,12 @@ export interface SyncContext {
   >;
   readonly now: () => Date;
   readonly timeouts?: SyncTimeouts;
+  /** True once the page is going away; a sync cut short by it stays marked as under way. */
+  readonly isClosing?: () => boolean;
+}
+
+export interface SyncOptions {
+  readonly onProgress?: (progress: SyncProgress) => void;
 }
 
 // One sync per process, shared by every repository: a repository rebuilt for another language
@@ -79,9 +86,9 @@ export interface SyncContext {
 let _runningSync: Promise<SyncResult> | null = null;
 
 /** Runs a full sync, or hands back the outcome of the one already running. */
-export function syncAll(context: SyncContext): Promise<SyncResult> {
+export function syncAll(context: SyncContext, options: SyncOptions = {}): Promise<SyncResult> {
   if (_runningSync) return _runningSync;
-  const sync = _syncAllInternal(context);
+  const sync = _syncAllInternal(context, options);
   _runningSync = sync;
   const release = () => {
     if (_runningSync === sync) _runningSync = null;
@@ -90,29 +97,101 @@ export function syncAll(context: SyncContext): Promise<SyncResult> {
   return sync;
 }
 
-async function _syncAllInternal(context: SyncContext): Promise<SyncResult> {
+async function _syncAllInternal(context: SyncContext, options: SyncOptions): Promise<SyncResult> {
   // A failing connectivity query is not a sync outcome; it reaches the caller.
   if (!(await context.network.isDeviceOnline())) return SyncResult.failure('no_internet');
   try {
-    for (const locale of AppLocale.supported) await _syncBundleForLanguage(context, locale.code);
-    const checksum = await _fetchManifestChecksum(context);
-    if (checksum !== null) await context.database.setMeta(SYNC_META.manifestChecksum, checksum);
-    await context.database.setMeta(SYNC_META.lastSync, formatLocalTime(context.now()));
-    context.network.markServerReachable();
-    return SyncResult.success;
+    await context.database.setMeta(SYNC_META.syncUnderWay, formatLocalTime(context.now()));
+    return await _syncLanguages(context, options);
   } catch (error) {
-    if (!(error instanceof HttpFailure)) return SyncResult.failure('sync_failed');
-    _onRequestFailure(context, error);
-    switch (error.kind) {
-      case 'connectTimeout':
-      case 'sendTimeout':
-      case 'receiveTimeout':
-        return SyncResult.failure('timeout');
-      case 'connectionError':
-        return SyncResult.failure('connection_error');
-      default:
-        return SyncResult.failure('sync_failed');
+    return _failureOf(context, error);
+  } finally {
+    // A sync that ends, well or not, is no longer under way; one that a reload or a closed tab
+    // cut short keeps its mark, so that the next start finishes the catalogue at once.
+    if (!context.isClosing?.()) {
+      await context.database.deleteMeta(SYNC_META.syncUnderWay).catch(() => undefined);
     }
+  }
+}
+
+async function _syncLanguages(context: SyncContext, options: SyncOptions): Promise<SyncResult> {
+  // Read first: the checksum stored at the end then never describes newer data than the
+  // catalogue stored with it.
+  const checksum = await _fetchManifestChecksum(context);
+  const languages = AppLocale.supported.map((locale) => locale.code);
+  if (checksum !== null && (await _isCurrent(context, checksum, languages))) {
+    // The catalogue has not changed since a sync that stored all of it: one small request.
+    return _finish(context, checksum);
+  }
+  const round = new PictureRound();
+  let replaced = false;
+  for (const [index, lang] of languages.entries()) {
+    const report = (received: number, total: number | null) =>
+      options.onProgress?.({ language: index + 1, languages: languages.length, received, total });
+    report(0, null);
+    const outcome = await _syncBundleForLanguage(
+      {
+        client: context.client,
+        database: context.database,
+        imageCache: context.imageCache,
+        timeouts: (context.timeouts ?? SYNC_TIMEOUTS).bundle,
+        onServerAnswered: () => context.network.markServerReachable(),
+        onProgress: ({ received, total }) => report(received, total),
+      },
+      lang,
+      round,
+    );
+    replaced ||= outcome === 'replaced';
+  }
+  // A catalogue that changed while the bundles came may be stored partly old, partly new: its
+  // first checksum would then vouch for what it does not describe, so none is kept and the next
+  // check syncs again.
+  if (replaced && checksum !== null) {
+    const after = await _fetchManifestChecksum(context).catch(() => null);
+    if (after !== checksum) {
+      await context.database.deleteMeta(SYNC_META.manifestChecksum);
+      return _finish(context, null);
+    }
+  }
+  return _finish(context, checksum);
+}
+
+async function _finish(context: SyncContext, checksum: string | null): Promise<SyncResult> {
+  if (checksum !== null) await context.database.setMeta(SYNC_META.manifestChecksum, checksum);
+  await context.database.setMeta(SYNC_META.lastSync, formatLocalTime(context.now()));
+  context.network.markServerReachable();
+  return SyncResult.success;
+}
+
+/** Whether the stored catalogue is whole, sound and the one this checksum describes. */
+async function _isCurrent(
+  context: SyncContext,
+  checksum: string,
+  languages: readonly string[],
+): Promise<boolean> {
+  const { database } = context;
+  if ((await database.getMeta(SYNC_META.manifestChecksum)) !== checksum) return false;
+  for (const lang of languages) {
+    if ((await database.getMeta(languageMeta.bundleEtag(lang))) === null) return false;
+    if ((await database.getMeta(languageMeta.damaged(lang))) !== null) return false;
+  }
+  return true;
+}
+
+function _failureOf(context: SyncContext, error: unknown): SyncResult {
+  if (isStorageFullError(error)) return SyncResult.failure('storage_full');
+  if (error instanceof DatabaseOpenError) return SyncResult.failure('database_unavailable');
+  if (!(error instanceof HttpFailure)) return SyncResult.failure('sync_failed');
+  _onRequestFailure(context, error);
+  switch (error.kind) {
+    case 'connectTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return SyncResult.failure('timeout');
+    case 'connectionError':
+      return SyncResult.failure('connection_error');
+    default:
+      return SyncResult.failure('sync_failed');
   }
 }
 
@@ -130,79 +209,23 @@ async function _fetchManifestChecksum(context: SyncContext): Promise<string | nu
   return typeof checksum === 'string' && checksum !== '' ? checksum : null;
 }
 
-function requiredObjects(bundle: JsonObject, key: string): JsonObject[] {
-  const value = bundle[key];
-  if (!Array.isArray(value)) throw new TypeError(`The bundle has no "${key}" list`);
-  return value.map((element) => asJsonObject(element, key));
-}
-
-function requiredInteger(object: JsonObject, key: string): number {
-  const value = object[key];
-  if (!isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
-  return value;
-}
-
-async function _syncBundleForLanguage(context: SyncContext, lang: string): Promise<void> {
-  const response = await context.client.get('/catalog/sync/bundle', {
-    ...(context.timeouts ?? SYNC_TIMEOUTS).bundle,
-    query: { lang },
-  });
-  const bundle = asJsonObject(response.data, 'bundle');
-  const categories = requiredObjects(bundle, 'categories');
-  const breeds = requiredObjects(bundle, 'breeds');
-  const versions = requiredObjects(bundle, 'versions');
-  const tables = requiredObjects(bundle, 'tables');
-  // Everything is checked against the record rules before the first write, so that a bad
-  // bundle leaves this language's earlier catalogue readable instead of replacing it.
-  categories.forEach(CategoryModel.fromJson);
-  breeds.forEach(BreedSummary.fromJson);
-
-  const versionsByBreed = new Map<number, JsonObject[]>();
-  for (const version of versions) {
-    StandardVersion.fromJson(version);
-    const breedId = requiredInteger(version, 'breedId');
-    const list = versionsByBreed.get(breedId);
-    if (list) list.push(version);
-    else versionsByBreed.set(breedId, [version]);
+/** Languages whose stored copy failed to read somewhere and waits for a full download. */
+async function damagedLanguages(context: SyncContext): Promise<string[]> {
+  const damaged: string[] = [];
+  for (const { code } of AppLocale.supported) {
+    if ((await context.database.getMeta(languageMeta.damaged(code))) !== null) damaged.push(code);
   }
-  const entries = tables.map((table) => {
-    const stored = {
-      tableType: table['tableType'],
-      columns: table['columns'],
-      rows: table['rows'],
-    };
-    MetricTable.fromJson(stored);
-    return {
-      versionId: requiredInteger(table, 'versionId'),
-      tableType: requiredText(table, 'tableType'),
-      table: stored,
-    };
-  });
-
-  const { database, imageCache } = context;
-  await database.saveCategories(lang, await imageCache.enrichCategories(categories));
-  const enrichedBreeds = await imageCache.enrichBreeds(breeds);
-  await database.saveBreeds(lang, enrichedBreeds);
-  const details = enrichedBreeds.map((breed) => ({
-    ...breed,
-    origin: breed['origin'] ?? null,
-    versions: versionsByBreed.get(requiredInteger(breed, 'id')) ?? [],
-    media: [],
-  }));
-  await database.saveBreedDetailsBatch(lang, details);
-  await database.saveMetricTablesBatch(lang, entries);
-}
-
-function requiredText(object: JsonObject, key: string): string {
-  const value = object[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
+  return damaged;
 }
 
 /** Whether an automatic sync should run now; never fails. */
 export async function shouldAutoSync(context: SyncContext): Promise<boolean> {
   try {
     if (!(await context.network.canReachServer())) return false;
+    // A damaged catalogue, or one whose last sync was cut short by a closed page, is repaired as
+    // soon as the server can be reached, whatever the time of the last attempt.
+    if ((await damagedLanguages(context)).length > 0) return true;
+    if ((await context.database.getMeta(SYNC_META.syncUnderWay)) !== null) return true;
     const now = context.now().getTime();
     const lastAttempt = await storedTime(context, SYNC_META.lastAutoSyncAttempt);
     if (lastAttempt !== null && isWithin(now, lastAttempt, AUTO_SYNC_MIN_GAP_MS)) return false;

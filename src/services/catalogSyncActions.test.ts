@@ -4,7 +4,9 @@ import { AppStrings } from '../core/localization/appStrings';
 import { catalogSelectionProvider } from '../core/providers/catalogSelection';
 import { connectivityProvider } from '../core/providers/platformProviders';
 import { CategoryModel } from '../models';
+import type { SyncProgress } from './catalogSync';
 import {
+  catalogSyncProgressProvider,
   catalogSyncRunningProvider,
   categoriesProvider,
   decodedImagesEpochProvider,
@@ -36,11 +38,26 @@ describe('runCatalogSync', () => {
       .notifier(store)
       .selectCategory(CategoryModel.fromJson({ id: 1, code: 'BroilerPerformance', name: 'x' }));
 
+    const seen: (SyncProgress | null)[] = [];
+    const stop = store.sub(catalogSyncProgressProvider, () =>
+      seen.push(store.get(catalogSyncProgressProvider)),
+    );
     const running = runCatalogSync(store);
     expect(store.get(catalogSyncRunningProvider)).toBe(true);
     expect(await running).toEqual({ success: true });
+    stop();
 
     expect(store.get(catalogSyncRunningProvider)).toBe(false);
+    // Language by language, each bundle's bytes as they came, and nothing once it has ended.
+    const languages = seen.flatMap((progress) => (progress ? [progress.language] : []));
+    expect([...new Set(languages)]).toEqual([1, 2, 3, 4]);
+    expect(
+      seen.some(
+        (progress) =>
+          progress !== null && progress.total !== null && progress.received === progress.total,
+      ),
+    ).toBe(true);
+    expect(seen.at(-1)).toBeNull();
     expect(await store.get(hasLocalCatalogProvider)).toBe(true);
     expect((await store.get(categoriesProvider)).length).toBe(3);
     expect(store.get(catalogSelectionProvider.state)).toEqual({

@@ -9,6 +9,7 @@ import {
   breedDetailProvider,
   breedsProvider,
   catalogRepositoryProvider,
+  catalogSyncProgressProvider,
   catalogSyncRunningProvider,
   categoriesProvider,
   decodedImagesEpochProvider,
@@ -42,7 +43,9 @@ export async function runCatalogSync(ref: Store): Promise<SyncResult> {
   if (ref.get(catalogSyncRunningProvider)) return SyncResult.failure('sync_in_progress');
   ref.set(catalogSyncRunningProvider, true);
   try {
-    const result = await ref.get(catalogRepositoryProvider).syncAll();
+    const result = await ref.get(catalogRepositoryProvider).syncAll({
+      onProgress: (progress) => ref.set(catalogSyncProgressProvider, progress),
+    });
     if (result.success) {
       ref.set(decodedImagesEpochProvider, (epoch) => epoch + 1);
       invalidateCatalogProviders(ref);
@@ -51,6 +54,7 @@ export async function runCatalogSync(ref: Store): Promise<SyncResult> {
     return result;
   } finally {
     ref.set(catalogSyncRunningProvider, false);
+    ref.set(catalogSyncProgressProvider, null);
   }
 }
 
@@ -59,6 +63,8 @@ const messageKeys = {
   sync_in_progress: 'sync_in_progress',
   timeout: 'sync_timeout',
   connection_error: 'sync_connection_error',
+  storage_full: 'sync_storage_full',
+  database_unavailable: 'database_unavailable',
 } as const;
 
 export function catalogSyncErrorMessage(

@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -13,13 +13,18 @@ import type { JsonObject } from '../models';
 import type { ConnectionKind } from '../platform/connectivity';
 import { nodeFiles } from '../platform/nodeFiles';
 import { FileOps } from './fileOps';
-import { _asInt, ImageCacheService } from './imageCacheService';
+import { _asInt, ImageCacheService, PictureRound } from './imageCacheService';
 
-// The picture server: /img/<name> answers the bytes of <name>, /empty an empty body, /stall
-// nothing at all, anything else 404. It records every request it is sent.
+// The picture server: /img/<name> answers a PNG of <name> with an ETag of the current
+// `edition` (and 304 to its ETag), /page a 200 HTML page, /fake an HTML page sent as a PNG,
+// /empty an empty body, /stall nothing at all, anything else 404. It records every request.
 const requests: { path: string; headers: IncomingHttpHeaders }[] = [];
 let server: Server;
 let origin: string;
+let edition = 1;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const png = (name: string, version = 1) =>
+  Buffer.concat([PNG_SIGNATURE, Buffer.from(`bytes of ${name} v${version}`)]);
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -27,8 +32,18 @@ beforeAll(async () => {
     requests.push({ path, headers: request.headers });
     if (path === '/stall') return;
     if (path === '/empty') return void response.writeHead(200).end();
-    if (path.startsWith('/img/'))
-      return void response.writeHead(200).end(`bytes of ${path.slice(5)}`);
+    if (path === '/page') {
+      return void response.writeHead(200, { 'Content-Type': 'text/html' }).end('<h1>Sign in</h1>');
+    }
+    if (path === '/fake') {
+      return void response.writeHead(200, { 'Content-Type': 'image/png' }).end('<h1>Oops</h1>');
+    }
+    if (path.startsWith('/img/')) {
+      const etag = `"${path.slice(5)}-${edition}"`;
+      if (request.headers['if-none-match'] === etag) return void response.writeHead(304).end();
+      const headers = { 'Content-Type': 'image/png', ETag: etag };
+      return void response.writeHead(200, headers).end(png(path.slice(5), edition));
+    }
     response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -50,6 +65,7 @@ let service: ImageCacheService;
 
 beforeEach(async () => {
   requests.length = 0;
+  edition = 1;
   root = await mkdtemp(join(tmpdir(), 'image-cache-'));
   database = new LocalDatabase({ driver: createNodeMemoryDriver() });
   connection = ['wifi'];
@@ -98,23 +114,50 @@ describe('enrichment while the server is reachable', () => {
       { id: 15.9, logoUrl: 'img/plain', localLogoPath: logo('15.png') },
       { id: 'sixteen', logoUrl: '/img/b.png' },
     ]);
-    expect(await readFile(logo('12.png'), 'utf8')).toBe('bytes of a.PNG');
+    expect(await readFile(logo('12.png'))).toEqual(png('a.PNG'));
     expect(await database.getMeta('breed_logo_url_12')).toBe('/img/a.PNG');
     expect(requests.map((r) => r.path)).toEqual(['/img/a.PNG', '/img/plain']);
     expect(requests[0]?.headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
     expect(evictedUrls).toEqual([`${origin}/img/a.PNG`, `${origin}/img/plain`]);
   });
 
-  it('downloads on every sync but rewrites a picture only when its bytes changed', async () => {
+  it('revalidates on every sync, keeps the file on a 304 and replaces it on a new picture', async () => {
     expect(await service.cacheBreedLogo(12, '/img/a.png')).toBe(logo('12.png'));
     expect(await service.cacheBreedLogo(12, '/img/a.png')).toBe(logo('12.png'));
     expect(requests).toHaveLength(2);
+    expect(requests[1]?.headers['if-none-match']).toBe('"a.png-1"');
     expect(evictedUrls).toEqual([`${origin}/img/a.png`]);
 
-    await writeFile(logo('12.png'), 'an older picture');
+    edition = 2;
     await service.cacheBreedLogo(12, '/img/a.png');
-    expect(await readFile(logo('12.png'), 'utf8')).toBe('bytes of a.png');
+    expect(await readFile(logo('12.png'))).toEqual(png('a.png', 2));
     expect(evictedUrls).toHaveLength(2);
+    // A file that went missing is downloaded without validators.
+    await rm(logo('12.png'));
+    await service.cacheBreedLogo(12, '/img/a.png');
+    expect(requests[3]?.headers['if-none-match']).toBeUndefined();
+    expect(await readFile(logo('12.png'))).toEqual(png('a.png', 2));
+  });
+
+  it('asks for each address once in a round, whatever the number of lists', async () => {
+    const round = new PictureRound();
+    const breeds = [{ id: 1, logoUrl: '/img/one.png' }];
+    const first = await service.enrichBreeds(breeds, round);
+    expect(await service.enrichBreeds(breeds, round)).toEqual(first);
+    expect(requests).toHaveLength(1);
+    await service.enrichBreeds(breeds);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('fetches no address that names something other than the catalogue server', async () => {
+    const enriched = await service.enrichBreeds([
+      { id: 1, logoUrl: 'data:image/png;base64,iVBORw0KGgo=' },
+      { id: 2, logoUrl: 'file:///etc/passwd' },
+      { id: 3, logoUrl: 'intent://scan#Intent;end' },
+      { id: 4, logoUrl: 'javascript:alert(1)' },
+    ]);
+    expect(enriched.every((breed) => breed['localLogoPath'] === undefined)).toBe(true);
+    expect(requests).toEqual([]);
   });
 
   it('stores covers under category_covers and keeps the list order', async () => {
@@ -181,11 +224,13 @@ describe('falling back to files already cached', () => {
   it.each([
     ['an empty body', '/empty'],
     ['an error status', '/missing.png'],
+    ['a web page instead of a picture', '/page'],
+    ['a web page sent as a picture', '/fake'],
   ])('after %s, keeps a reusable file and writes nothing new', async (_, url) => {
     await database.setMeta('breed_logo_url_1', url);
     const path = await service.cacheBreedLogo(1, url);
     expect(path).toBe(logo('1.png'));
-    expect(await readFile(logo('1.png'), 'utf8')).toBe('bytes of one.png');
+    expect(await readFile(logo('1.png'))).toEqual(png('one.png'));
     expect(await service.cacheBreedLogo(5, url)).toBeNull();
     expect((await readdir(logos())).sort()).toEqual(['1.png', '2.png']);
     // The server answered: nothing here says it cannot be reached.

@@ -2,10 +2,18 @@
 // remembers in sync_meta which URL each file came from ("category_cover_url_"/"breed_logo_url_").
 import { ApiConfig } from '../core/config/apiConfig';
 import { LocalDatabase } from '../core/database/localDatabase';
-import { HttpClient, isUnreachableFailure } from '../core/network/httpClient';
+import { HttpClient, isUnreachableFailure, NOT_MODIFIED } from '../core/network/httpClient';
 import { NetworkStatus } from '../core/network/networkStatus';
 import type { JsonObject, JsonValue } from '../models';
 import { FileOps } from './fileOps';
+import {
+  conditionalHeaders,
+  isFetchable,
+  isPicture,
+  parseValidators,
+  validatorsKeyOf,
+  validatorsOf,
+} from './pictureChecks';
 
 export const IMAGE_CONNECT_TIMEOUT_MS = 3_000;
 export const IMAGE_RECEIVE_TIMEOUT_MS = 8_000;
@@ -14,12 +22,18 @@ const NO_CACHE = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
 const EXTENSION = /^\.[a-z0-9]{1,10}$/;
 
 type PathBuilder = (extension: string) => Promise<string>;
+
+/**
+ * The pictures of one sync: every address is asked for once, whichever language names it, and
+ * later asks share the first answer.
+ */
+export class PictureRound extends Map<string, Promise<string | null>> {}
 type MutableObject = { [key: string]: JsonValue | undefined };
 
 export interface ImageCacheServiceOptions {
   /** The process-wide NetworkStatus; the service makes its own when none is given. */
   readonly network?: NetworkStatus;
-  readonly database?: Pick<LocalDatabase, 'getMeta' | 'setMeta'>;
+  readonly database?: Pick<LocalDatabase, 'getMeta' | 'getMetaValues' | 'setMetaValues'>;
   readonly fileOps?: FileOps;
   readonly client?: HttpClient;
   readonly apiConfig?: Pick<ApiConfig, 'resolveMediaUrl'>;
@@ -51,7 +65,7 @@ function pictureUrl(object: JsonObject, key: string): string | null {
 
 export class ImageCacheService {
   private readonly network: NetworkStatus;
-  private readonly database: Pick<LocalDatabase, 'getMeta' | 'setMeta'>;
+  private readonly database: Pick<LocalDatabase, 'getMeta' | 'getMetaValues' | 'setMetaValues'>;
   private readonly fileOps: FileOps;
   private readonly client: HttpClient;
   private readonly apiConfig: Pick<ApiConfig, 'resolveMediaUrl'>;
@@ -72,32 +86,36 @@ export class ImageCacheService {
   }
 
   /** Copies of the categories, each with "localCoverPath" where a cover file is available. */
-  enrichCategories(objects: readonly JsonObject[]): Promise<JsonObject[]> {
+  enrichCategories(objects: readonly JsonObject[], round?: PictureRound): Promise<JsonObject[]> {
     return this.enrich(objects, 'coverImageUrl', 'localCoverPath', (id, url, reachable) =>
-      reachable ? this.cacheCategoryCover(id, url) : this._existingCategoryCoverPath(id, url),
+      reachable
+        ? this.cacheCategoryCover(id, url, round)
+        : this._existingCategoryCoverPath(id, url),
     );
   }
 
   /** Copies of the breeds, each with "localLogoPath" where a logo file is available. */
-  enrichBreeds(objects: readonly JsonObject[]): Promise<JsonObject[]> {
+  enrichBreeds(objects: readonly JsonObject[], round?: PictureRound): Promise<JsonObject[]> {
     return this.enrich(objects, 'logoUrl', 'localLogoPath', (id, url, reachable) =>
-      reachable ? this.cacheBreedLogo(id, url) : this._existingLogoPath(id, url),
+      reachable ? this.cacheBreedLogo(id, url, round) : this._existingLogoPath(id, url),
     );
   }
 
-  cacheCategoryCover(id: number, url: string): Promise<string | null> {
+  cacheCategoryCover(id: number, url: string, round?: PictureRound): Promise<string | null> {
     return this._cacheImage(
       `category_cover_url_${id}`,
       (ext) => this.fileOps.categoryCoverFilePath(id, ext),
       url,
+      round,
     );
   }
 
-  cacheBreedLogo(id: number, url: string): Promise<string | null> {
+  cacheBreedLogo(id: number, url: string, round?: PictureRound): Promise<string | null> {
     return this._cacheImage(
       `breed_logo_url_${id}`,
       (ext) => this.fileOps.logoFilePath(id, ext),
       url,
+      round,
     );
   }
 
@@ -113,29 +131,66 @@ export class ImageCacheService {
     return this._existing(`breed_logo_url_${id}`, (ext) => this.fileOps.logoFilePath(id, ext), url);
   }
 
-  /** Downloads whenever the server is reachable; falls back to the file of the same URL. */
-  async _cacheImage(metaKey: string, pathFor: PathBuilder, url: string): Promise<string | null> {
-    if (!url) return null;
+  /**
+   * Revalidates or downloads whenever the server is reachable, at most once per address in a
+   * round; keeps the file of the same URL whenever the answer is not a picture or does not come.
+   */
+  _cacheImage(
+    metaKey: string,
+    pathFor: PathBuilder,
+    url: string,
+    round?: PictureRound,
+  ): Promise<string | null> {
+    if (!url) return Promise.resolve(null);
+    if (!round) return this._refresh(metaKey, pathFor, url);
+    const key = `${metaKey}\n${url}`;
+    let pending = round.get(key);
+    if (!pending) {
+      pending = this._refresh(metaKey, pathFor, url);
+      round.set(key, pending);
+    }
+    return pending;
+  }
+
+  private async _refresh(
+    metaKey: string,
+    pathFor: PathBuilder,
+    url: string,
+  ): Promise<string | null> {
     // Failures up to the download are not the picture's: they fail the enrichment, and the sync.
-    const remembered = await this.database.getMeta(metaKey);
+    const validatorsKey = validatorsKeyOf(metaKey);
+    const meta = await this.database.getMetaValues([metaKey, validatorsKey]);
+    const remembered = meta.get(metaKey) ?? null;
     const path = await pathFor(this._extensionFromUrl(url));
     const reusable = remembered === url && (await this.fileOps.exists(path));
     if (!(await this.network.canReachServer())) return reusable ? path : null;
-    // Read while the download runs: the stored picture is compared with the new one below.
-    const stored = reusable ? this.fileOps.readBytes(path).catch(() => null) : null;
+    // Addresses such as data:, file: or intent: name nothing on the catalogue server.
+    if (!isFetchable(url)) return reusable ? path : null;
+    const validators = reusable ? parseValidators(meta.get(validatorsKey) ?? null) : {};
     try {
       const mediaUrl = this.apiConfig.resolveMediaUrl(url);
-      const { data } = await this.client.getBytes(mediaUrl, { headers: NO_CACHE });
-      if (data.length === 0) return reusable ? path : null;
-      // Every sync downloads every picture; most are unchanged, and rewriting them and their
-      // remembered URL would cost a file and a database transaction each for the same result.
-      const unchanged = sameBytes(await stored, data);
-      if (!unchanged) {
-        await this.fileOps.writeBytes(path, data);
-        if (remembered !== url) await this.database.setMeta(metaKey, url);
+      const response = await this.client.getBytes(mediaUrl, {
+        headers: { ...NO_CACHE, ...conditionalHeaders(validators) },
+        conditional: true,
+      });
+      this.network.markServerReachable();
+      if (response.status === NOT_MODIFIED) return reusable ? path : null;
+      // A proxy's error page or a captive portal answers 200 too; only a picture replaces one.
+      if (!isPicture(response.headers.get('Content-Type'), response.data)) {
+        return reusable ? path : null;
+      }
+      // A server without validators sends the same picture again: rewriting it would cost a
+      // file write for the same result.
+      const stored = reusable ? await this.fileOps.readBytes(path).catch(() => null) : null;
+      if (!sameBytes(stored, response.data)) {
+        await this.fileOps.writeBytes(path, response.data);
         await this._evictLogoImages(path, mediaUrl);
       }
-      this.network.markServerReachable();
+      const fresh = JSON.stringify(validatorsOf(response.headers));
+      const changes: Record<string, string> = {};
+      if (remembered !== url) changes[metaKey] = url;
+      if (fresh !== JSON.stringify(validators)) changes[validatorsKey] = fresh;
+      await this.database.setMetaValues(changes);
       return path;
     } catch (error) {
       if (isUnreachableFailure(error)) this.network.markServerUnreachable();

@@ -1,33 +1,43 @@
 // Chooses the SQLite binding once at start-up: the OPFS worker in a browser (and the Android
-// WebView), the in-memory engine under Node. The choice is held for the process only.
+// WebView), the same worker in memory on a page without OPFS, the in-memory engine under Node.
 import { setDatabaseDriver } from './databaseDriver';
-import { createWebDriver } from './drivers/webDriver';
+import { createPageMemoryDriver, createWebDriver } from './drivers/webDriver';
 
-function browserHasOpfs(): boolean {
-  return (
-    typeof Worker === 'function' &&
-    typeof navigator !== 'undefined' &&
-    typeof navigator.storage?.getDirectory === 'function'
-  );
+export type DatabaseBinding = 'opfs' | 'pageMemory' | 'nodeMemory' | 'none';
+
+/** The parts of the global scope the choice looks at. */
+export interface PlatformScope {
+  readonly Worker?: unknown;
+  readonly navigator?: { readonly storage?: { readonly getDirectory?: unknown } };
+  readonly process?: { readonly versions?: { readonly node?: unknown } };
 }
 
-function isNode(): boolean {
-  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+export function databaseBindingFor(scope: PlatformScope): DatabaseBinding {
+  const hasWorker = typeof scope.Worker === 'function';
+  // A page that is not a secure context (a plain-http LAN address) has no navigator.storage.
+  if (hasWorker && typeof scope.navigator?.storage?.getDirectory === 'function') return 'opfs';
+  if (typeof scope.process?.versions?.node === 'string') return 'nodeMemory';
+  if (hasWorker && scope.navigator) return 'pageMemory';
+  return 'none';
 }
 
-export async function configureDatabaseForPlatform(): Promise<void> {
-  if (browserHasOpfs()) {
-    setDatabaseDriver(createWebDriver());
-    return;
+export async function configureDatabaseForPlatform(
+  scope: PlatformScope = globalThis,
+): Promise<void> {
+  switch (databaseBindingFor(scope)) {
+    case 'opfs':
+      setDatabaseDriver(createWebDriver());
+      return;
+    case 'pageMemory':
+      // The app still works here; the home screen says the catalogue will not be kept.
+      setDatabaseDriver(createPageMemoryDriver(), 'session');
+      return;
+    case 'nodeMemory': {
+      const { createNodeMemoryDriver } = await import('./drivers/nodeMemoryDriver');
+      setDatabaseDriver(createNodeMemoryDriver(), 'session');
+      return;
+    }
+    case 'none':
+      throw new Error('This browser cannot run the catalogue database: it has no Web Workers');
   }
-  if (isNode()) {
-    const { createNodeMemoryDriver } = await import('./drivers/nodeMemoryDriver');
-    setDatabaseDriver(createNodeMemoryDriver());
-    return;
-  }
-  // An in-memory database here would lose the catalogue on every reload without a word.
-  throw new Error(
-    'This browser cannot keep the catalogue: it has no origin private file system ' +
-      '(it needs a secure, https or localhost, page)',
-  );
 }

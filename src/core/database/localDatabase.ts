@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject } from '../../models';
 import { DATABASE_FILE_NAME, SCHEMA_VERSION, upgradeSteps } from './catalogSchema';
 import { configuredDatabaseDriver } from './databaseDriver';
 import {
+  DatabaseOpenError,
   joinDatabasePath,
   type SqlConnection,
   type SqlDriver,
@@ -17,6 +18,26 @@ export interface MetricTableEntry {
   readonly versionId: number;
   readonly tableType: string;
   readonly table: JsonObject;
+}
+
+/** Everything one language holds, as a sync hands it over to replace what was there. */
+export interface LanguageCatalogue {
+  readonly categories: readonly JsonObject[];
+  readonly breeds: readonly JsonObject[];
+  readonly details: readonly JsonObject[];
+  readonly tables: readonly MetricTableEntry[];
+}
+
+/** Bookkeeping that moves in the same transaction as a language. */
+export interface MetaChanges {
+  readonly set?: Readonly<Record<string, string>>;
+  readonly remove?: readonly string[];
+}
+
+/** A row of a record list as stored; `data` is null when its text is not a JSON object. */
+export interface StoredRecord {
+  readonly id: number;
+  readonly data: JsonObject | null;
 }
 
 export interface LocalDatabaseOptions {
@@ -42,20 +63,40 @@ function keyValue(object: JsonObject, key: string): SqlValue {
   throw new TypeError(`"${key}" must be a number or text to be stored, not ${typeof value}`);
 }
 
+/** A stored row whose text is not a JSON object: damage in the file, not a failed query. */
+export class StoredDataError extends Error {
+  override readonly name = 'StoredDataError';
+}
+
 function decode(value: SqlValue | undefined): JsonObject {
   let parsed: unknown;
   try {
     parsed = typeof value === 'string' ? JSON.parse(value) : undefined;
   } catch (error) {
-    throw new Error('Stored catalogue data is not valid JSON', { cause: error });
+    throw new StoredDataError('Stored catalogue data is not valid JSON', { cause: error });
   }
-  if (!isJsonObject(parsed)) throw new Error('Stored catalogue data is not a JSON object');
+  if (!isJsonObject(parsed))
+    throw new StoredDataError('Stored catalogue data is not a JSON object');
   return parsed;
 }
 
 function decodeRows(rows: readonly Readonly<Record<string, SqlValue>>[]): JsonObject[] {
   return rows.map((row) => decode(row['data']));
 }
+
+function decodeOrNull(value: SqlValue | undefined): JsonObject | null {
+  try {
+    return decode(value);
+  } catch {
+    return null;
+  }
+}
+
+function storedRecords(rows: readonly Readonly<Record<string, SqlValue>>[]): StoredRecord[] {
+  return rows.map((row) => ({ id: Number(row['id']), data: decodeOrNull(row['data']) }));
+}
+
+const LANGUAGE_TABLES = ['categories', 'breeds', 'breed_details', 'metric_tables'] as const;
 
 /** COUNT(*) arrives as an integer here, but other bindings may hand back a float or text. */
 export function countShowsData(count: SqlValue | undefined): boolean {
@@ -113,7 +154,12 @@ export class LocalDatabase {
       },
       (error: unknown) => {
         this._connection = null;
-        throw error;
+        // Callers tell "cannot open at all" from a failed read or write by this type.
+        if (error instanceof DatabaseOpenError) throw error;
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new DatabaseOpenError(`The local database could not be opened: ${reason}`, {
+          cause: error,
+        });
       },
     );
   }
@@ -140,14 +186,7 @@ export class LocalDatabase {
   }
 
   async getBreeds(lang: string, categoryId?: number | null): Promise<JsonObject[]> {
-    const rows =
-      categoryId === undefined || categoryId === null
-        ? await this._query('SELECT * FROM breeds WHERE lang = ?', [lang])
-        : await this._query('SELECT * FROM breeds WHERE lang = ? AND category_id = ?', [
-            lang,
-            categoryId,
-          ]);
-    return decodeRows(rows);
+    return decodeRows(await this._breedRows('*', lang, categoryId));
   }
 
   async getBreedDetail(id: number, lang: string): Promise<JsonObject | null> {
@@ -185,6 +224,31 @@ export class LocalDatabase {
     return new Set(rows.map((row) => Number(row['version_id'])));
   }
 
+  /** The categories of a language as stored, a row that does not decode kept as null data. */
+  async getCategoryRecords(lang: string): Promise<StoredRecord[]> {
+    const rows = await this._query('SELECT id, data FROM categories WHERE lang = ?', [lang]);
+    return storedRecords(rows);
+  }
+
+  /** The breeds of a language (of one category, when given), undecodable rows as null data. */
+  async getBreedRecords(lang: string, categoryId?: number | null): Promise<StoredRecord[]> {
+    return storedRecords(await this._breedRows('id, data', lang, categoryId));
+  }
+
+  /** One language's copy of a category or breed; null when missing or not decodable. */
+  async getListRecord(
+    table: 'categories' | 'breeds',
+    id: number,
+    lang: string,
+  ): Promise<JsonObject | null> {
+    const sql =
+      table === 'categories'
+        ? 'SELECT data FROM categories WHERE id = ? AND lang = ?'
+        : 'SELECT data FROM breeds WHERE id = ? AND lang = ?';
+    const rows = await this._query(sql, [id, lang]);
+    return rows[0] ? decodeOrNull(rows[0]['data']) : null;
+  }
+
   async hasAnyCatalogData(): Promise<boolean> {
     const rows = await this._query('SELECT COUNT(*) AS c FROM categories');
     return countShowsData(rows[0]?.['c']);
@@ -198,6 +262,30 @@ export class LocalDatabase {
 
   async setMeta(key: string, value: string): Promise<void> {
     await (await this.database).run(INSERT_META, [key, value]);
+  }
+
+  /** Several bookkeeping values in one query; keys without a row are left out. */
+  async getMetaValues(keys: readonly string[]): Promise<Map<string, string>> {
+    if (keys.length === 0) return new Map();
+    const placeholders = keys.map(() => '?').join(', ');
+    const rows = await this._query(
+      `SELECT key, value FROM sync_meta WHERE key IN (${placeholders})`,
+      keys,
+    );
+    return new Map(rows.map((row) => [String(row['key']), String(row['value'])]));
+  }
+
+  /** Several bookkeeping values in one transaction. */
+  async setMetaValues(entries: Readonly<Record<string, string>>): Promise<void> {
+    const statements = Object.entries(entries).map(([key, value]) => ({
+      sql: INSERT_META,
+      params: [key, value],
+    }));
+    if (statements.length > 0) await (await this.database).batch(statements);
+  }
+
+  async deleteMeta(key: string): Promise<void> {
+    await (await this.database).run('DELETE FROM sync_meta WHERE key = ?', [key]);
   }
 
   /** Replaces every category of one language, in one transaction. */
@@ -247,6 +335,59 @@ export class LocalDatabase {
       params: [entry.versionId, entry.tableType, lang, JSON.stringify(entry.table)],
     }));
     await (await this.database).batch(statements);
+  }
+
+  /**
+   * Replaces everything of one language, and the bookkeeping that describes it, in one
+   * transaction: readers, a closed tab or a failed write see the old language or the new one,
+   * never a mix. Records the server withdrew are gone afterwards.
+   */
+  async replaceLanguage(
+    lang: string,
+    catalogue: LanguageCatalogue,
+    meta: MetaChanges = {},
+  ): Promise<void> {
+    const json = JSON.stringify;
+    const statements: SqlStatement[] = [
+      ...LANGUAGE_TABLES.map((table) => ({
+        sql: `DELETE FROM ${table} WHERE lang = ?`,
+        params: [lang],
+      })),
+      ...catalogue.categories.map((object) => ({
+        sql: INSERT_CATEGORY,
+        params: [keyValue(object, 'id'), lang, json(object)],
+      })),
+      ...catalogue.breeds.map((object) => ({
+        sql: INSERT_BREED,
+        params: [keyValue(object, 'id'), keyValue(object, 'categoryId'), lang, json(object)],
+      })),
+      ...catalogue.details.map((object) => ({
+        sql: INSERT_BREED_DETAIL,
+        params: [keyValue(object, 'id'), lang, json(object)],
+      })),
+      ...catalogue.tables.map((entry) => ({
+        sql: INSERT_METRIC_TABLE,
+        params: [entry.versionId, entry.tableType, lang, json(entry.table)],
+      })),
+      ...(meta.remove ?? []).map((key) => ({
+        sql: 'DELETE FROM sync_meta WHERE key = ?',
+        params: [key],
+      })),
+      ...Object.entries(meta.set ?? {}).map(([key, value]) => ({
+        sql: INSERT_META,
+        params: [key, value],
+      })),
+    ];
+    await (await this.database).batch(statements);
+  }
+
+  private _breedRows(columns: '*' | 'id, data', lang: string, categoryId?: number | null) {
+    return categoryId === undefined || categoryId === null
+      ? this._query(`SELECT ${columns} FROM breeds WHERE lang = ?`, [lang])
+      : this._query(`SELECT ${columns} FROM breeds WHERE lang = ? AND category_id = ?`, [
+          lang,
+          categoryId,
+        ]);
   }
 
   private async _query(

@@ -58,3 +58,29 @@ export function assertUserVersion(version: number): void {
 export function joinDatabasePath(directory: string, fileName: string): string {
   return directory.endsWith('/') ? directory + fileName : `${directory}/${fileName}`;
 }
+
+const SQLITE_FULL = 13;
+
+/** A write refused because the device's storage is full, whichever layer noticed it first. */
+export function isStorageFullError(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause && depth < 5; depth += 1) {
+    if (cause instanceof SqlError && cause.code === SQLITE_FULL) return true;
+    if (cause instanceof Error && cause.name === 'QuotaExceededError') return true;
+    cause = cause instanceof Error ? cause.cause : undefined;
+  }
+  return false;
+}
+
+/** The local database could not be opened (or took too long to), so nothing can be read or kept. */
+export class DatabaseOpenError extends Error {
+  override readonly name = 'DatabaseOpenError';
+}
+
+/** Whether a failure, or one of its causes, is the local database failing to open. */
+export function isDatabaseOpenError(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause && depth < 5; depth += 1) {
+    if (cause instanceof DatabaseOpenError) return true;
+    cause = cause instanceof Error ? cause.cause : undefined;
+  }
+  return false;
+}

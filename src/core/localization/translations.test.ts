@@ -23,6 +23,9 @@ const inventory = {
     'sync_success',
     'sync_standards',
     'loading',
+    'sync_progress_language',
+    'sync_storage_full',
+    'database_unavailable',
   ],
   home: [
     'app_brand',
@@ -50,6 +53,7 @@ const inventory = {
     'view_weekly_desc',
     'load_error',
     'retry',
+    'database_not_kept',
   ],
   hub: ['version', 'table_type', 'no_data', 'profile_hen', 'profile_rooster', 'profile_mixed'],
   daily: ['day', 'week', 'select_day', 'select_week', 'no_data', 'retry'],

@@ -8,6 +8,18 @@ type Handler = (request: IncomingMessage, response: ServerResponse, body: string
 
 const routes: Record<string, Handler> = {
   '/stall': () => undefined,
+  // Headers after 250 ms: later than a connect limit alone allows.
+  '/late-headers': (_, response) => {
+    setTimeout(() => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '9' });
+      response.end('{"ok":1}\n');
+    }, 250);
+  },
+  '/tagged': (request, response) => {
+    if (request.headers['if-none-match'] === '"v1"') return void response.writeHead(304).end();
+    response.writeHead(200, { 'Content-Type': 'application/json', ETag: '"v1"' });
+    response.end('[1,2,3]');
+  },
   '/half-body': (_, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.write('{"categories": [');
@@ -95,7 +107,14 @@ describe('failure kinds', () => {
 
   it.each([
     ['a refused connection', 'refused', '/', limits, 'connectionError'],
-    ['a server that never sends headers', 'server', '/stall', limits, 'connectTimeout'],
+    ['a server that never sends headers', 'server', '/stall', limits, 'receiveTimeout'],
+    [
+      'a server that never sends headers, with only a connect limit',
+      'server',
+      '/stall',
+      { connectTimeoutMs: 150, receiveTimeoutMs: null },
+      'connectTimeout',
+    ],
     [
       'a server that never sends headers, with only a send limit',
       'server',
@@ -114,6 +133,14 @@ describe('failure kinds', () => {
     // Well inside the test's own limit: the client's timers, not the test, ended the wait.
     expect(performance.now() - started).toBeLessThan(2_000);
     if (kind === 'badResponse' && path === '/error') expect(error.status).toBe(500);
+  });
+
+  it('waits for the headers for the connect, send and receive limits together', async () => {
+    const client = new HttpClient({ baseUrl: origin });
+    const within = { connectTimeoutMs: 100, sendTimeoutMs: 100, receiveTimeoutMs: 100 };
+    await expect(client.get('/late-headers', within)).resolves.toMatchObject({ data: { ok: 1 } });
+    const tooShort = { connectTimeoutMs: 100, receiveTimeoutMs: 100 };
+    expect((await failure(client.get('/late-headers', tooShort))).kind).toBe('receiveTimeout');
   });
 
   it('restarts the receive limit after every piece of the body', async () => {
@@ -148,6 +175,33 @@ describe('requests and answers', () => {
       headers: { accept: 'application/json', 'x-test': 'yes', 'content-type': 'application/json' },
       body: '{"lang":"fa"}',
     });
+  });
+
+  it('answers a conditional request with 304 and no body, and an unconditional 304 fails', async () => {
+    const client = new HttpClient({ baseUrl: origin });
+    const progress: unknown[] = [];
+    const fresh = await client.get('/tagged', {
+      conditional: true,
+      onProgress: (p) => progress.push(p),
+    });
+    expect(fresh).toMatchObject({ status: 200, data: [1, 2, 3] });
+    expect(progress).toEqual([{ received: 7, total: null }]);
+    const headers = { 'If-None-Match': fresh.headers.get('ETag') ?? '' };
+    expect(await client.get('/tagged', { headers, conditional: true })).toMatchObject({
+      status: 304,
+      data: null,
+    });
+    expect((await client.getBytes('/tagged', { headers, conditional: true })).data).toEqual(
+      new Uint8Array(0),
+    );
+    expect((await failure(client.get('/tagged', { headers }))).kind).toBe('badResponse');
+  });
+
+  it('tells the size of the body as it arrives when the answer names it', async () => {
+    const client = new HttpClient({ baseUrl: origin });
+    const progress: unknown[] = [];
+    await client.get('/late-headers', { onProgress: (p) => progress.push(p) });
+    expect(progress.at(-1)).toEqual({ received: 9, total: 9 });
   });
 
   it('keeps a body that is not JSON as text, and gives raw bytes when asked', async () => {

@@ -26,12 +26,21 @@ export function isUnreachableFailure(error: unknown): boolean {
 }
 
 export interface HttpTimeouts {
-  /** The longest wait for the response headers, connecting included. Null: no limit. */
+  /** Part of the wait for the response headers: connecting. Null: no limit. */
   readonly connectTimeoutMs?: number | null;
-  /** Added to the wait for the headers, during which the request goes out. Null: no limit. */
+  /** Part of the wait for the headers, during which the request goes out. Null: no limit. */
   readonly sendTimeoutMs?: number | null;
-  /** The longest wait for the next piece of the body. Null: no limit. */
+  /**
+   * The longest wait for the next piece of the body, and also part of the wait for the headers:
+   * a server that is slow to answer is not one that cannot be reached. Null: no limit.
+   */
   readonly receiveTimeoutMs?: number | null;
+}
+
+/** How much of a body has arrived; `total` is null when the answer does not say its size. */
+export interface HttpProgress {
+  readonly received: number;
+  readonly total: number | null;
 }
 
 export interface HttpClientOptions extends HttpTimeouts {
@@ -47,12 +56,34 @@ export interface HttpRequestOptions extends HttpTimeouts {
   readonly headers?: Readonly<Record<string, string>>;
   /** Aborting it rejects the request with the signal's reason, as fetch does. */
   readonly signal?: AbortSignal;
+  /**
+   * A conditional request: 304 answers come back as a response with a null body instead of a
+   * failure. The browser's own HTTP cache is bypassed, so the answer is the server's.
+   */
+  readonly conditional?: boolean;
+  /** Called after every piece of the body. */
+  readonly onProgress?: (progress: HttpProgress) => void;
 }
 
 export interface HttpResponse<T> {
   readonly status: number;
   readonly headers: Headers;
   readonly data: T;
+}
+
+export const NOT_MODIFIED = 304;
+
+/**
+ * The decoded size of the body when the answer tells it: Content-Length counts the bytes on the
+ * wire, which for a compressed answer is not what the reader hands out. The catalogue server
+ * names the decoded size of a compressed bundle in X-Decoded-Length.
+ */
+function bodySize(headers: Headers): number | null {
+  const declared = headers.has('Content-Encoding')
+    ? headers.get('X-Decoded-Length')
+    : (headers.get('Content-Length') ?? headers.get('X-Decoded-Length'));
+  const size = declared === null ? NaN : Number(declared);
+  return Number.isSafeInteger(size) && size >= 0 ? size : null;
 }
 
 type ResponseType = 'decoded' | 'bytes';
@@ -84,6 +115,7 @@ export class HttpClient {
     return this.request('GET', path, options, undefined, 'decoded');
   }
 
+  /** Raw bytes; an empty body for a 304 answer to a conditional request. */
   getBytes(path: string, options: HttpRequestOptions = {}): Promise<HttpResponse<Uint8Array>> {
     return this.request('GET', path, options, undefined, 'bytes');
   }
@@ -169,16 +201,34 @@ export class HttpClient {
     };
 
     try {
-      // fetch does not tell when the connection is up or the request has gone out, so one timer
-      // covers both until the headers arrive: the send time is counted inside the connect timer.
-      const untilHeaders =
-        connectMs === null && sendMs === null ? null : (connectMs ?? 0) + (sendMs ?? 0);
-      arm(connectMs !== null ? 'connectTimeout' : 'sendTimeout', untilHeaders);
+      // fetch does not tell when the connection is up, the request has gone out or the server
+      // began to answer, so one timer allows all three until the headers arrive. A server that
+      // holds its headers past them is named by the last limit that could have run out.
+      const limits = [connectMs, sendMs, receiveMs];
+      const untilHeaders = limits.every((ms) => ms === null)
+        ? null
+        : limits.reduce<number>((sum, ms) => sum + (ms ?? 0), 0);
+      arm(
+        receiveMs !== null ? 'receiveTimeout' : sendMs !== null ? 'sendTimeout' : 'connectTimeout',
+        untilHeaders,
+      );
       let response: Response;
       try {
-        response = await fetch(url, { method, headers, body, signal: controller.signal });
+        response = await fetch(url, {
+          method,
+          headers,
+          body,
+          signal: controller.signal,
+          ...(options.conditional ? { cache: 'no-store' as const } : {}),
+        });
       } catch (error) {
         throw classify(error);
+      }
+      if (options.conditional && response.status === NOT_MODIFIED) {
+        clearTimeout(timer);
+        await response.body?.cancel().catch(() => undefined);
+        const empty = responseType === 'bytes' ? new Uint8Array(0) : null;
+        return { status: NOT_MODIFIED, headers: response.headers, data: empty };
       }
       if (!response.ok) {
         clearTimeout(timer);
@@ -191,12 +241,14 @@ export class HttpClient {
       arm('receiveTimeout', receiveMs);
       const chunks: Uint8Array[] = [];
       let length = 0;
+      const total = options.onProgress ? bodySize(response.headers) : null;
       try {
         const reader = response.body?.getReader();
         for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
           arm('receiveTimeout', receiveMs);
           chunks.push(part.value);
           length += part.value.length;
+          options.onProgress?.({ received: length, total });
         }
       } catch (error) {
         throw classify(error);

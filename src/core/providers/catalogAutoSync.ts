@@ -3,7 +3,7 @@
 
 import { reportUnhandled } from '../../platform/errorReport';
 import { type Lifecycle, platformLifecycle } from '../../platform/lifecycle';
-import { catalogRepositoryProvider } from '../../services/catalogProviders';
+import { catalogDamageProvider, catalogRepositoryProvider } from '../../services/catalogProviders';
 import { runCatalogSync } from '../../services/catalogSyncActions';
 import { stringsProvider } from '../localization/localeProviders';
 import type { Store } from '../store';
@@ -22,7 +22,13 @@ export class CatalogAutoSync {
   constructor(ref: Store, lifecycle: Lifecycle, report = reportUnhandled) {
     this._ref = ref;
     this._report = report;
-    this._stopListening = lifecycle.onAppResumed(() => void this._maybeAutoSync());
+    const stopResume = lifecycle.onAppResumed(() => void this._maybeAutoSync());
+    // A row that failed to read makes the sync due at once; the sync engine says so.
+    const stopDamage = ref.get(catalogDamageProvider).subscribe(() => void this._maybeAutoSync());
+    this._stopListening = () => {
+      stopResume();
+      stopDamage();
+    };
   }
 
   /** Runs the first check; the listener calls it once the first frame is on screen. */

@@ -8,7 +8,14 @@ import {
   type CatalogSelection,
   catalogSelectionProvider,
 } from '../../core/providers/catalogSelection';
-import { invalidate, useAsyncValue, useStoreRef, useWatch, useWatchState } from '../../core/store';
+import {
+  type AsyncValue,
+  invalidate,
+  useAsyncValue,
+  useStoreRef,
+  useWatch,
+  useWatchState,
+} from '../../core/store';
 import { isDarkProvider } from '../../core/theme/themeMode';
 import type { CategoryModel } from '../../models';
 import {
@@ -18,12 +25,14 @@ import {
   categoriesProvider,
   hasLocalCatalogProvider,
 } from '../../services/catalogProviders';
+import { isDatabaseUnavailable } from '../../services/databaseProviders';
 import { BreedSelectCard } from '../../shared/ui/BreedSelectCard';
 import { CatalogEmptyGuide } from '../../shared/ui/CatalogEmptyGuide';
 import { CategoryHeroCard } from '../../shared/ui/CategoryHeroCard';
 import { EmptyState } from '../../shared/ui/EmptyState';
 import {
   CalendarDayIcon,
+  DatabaseOffIcon,
   DateRangeIcon,
   FemaleIcon,
   GroupIcon,
@@ -43,6 +52,7 @@ import { CatalogHubScreen } from '../catalog/CatalogHubScreen';
 import { useNavigator } from '../shell/PageStack';
 import { HeroHeader } from './HeroHeader';
 import styles from './HomeScreen.module.css';
+import { SessionOnlyNotice } from './SessionOnlyNotice';
 
 const fallbackAssets: Readonly<Record<string, string>> = {
   BroilerPerformance: 'assets/images/Broiler.png',
@@ -69,6 +79,11 @@ function profileLook(profile: string) {
   return { label: 'profile_mixed', icon: GroupIcon } as const;
 }
 
+/** A database that cannot open is said as such; any other failed read is a load error. */
+function loadErrorKey(error: unknown): StringKey {
+  return isDatabaseUnavailable(error) ? 'database_unavailable' : 'load_error';
+}
+
 /** The step in progress: 0 to 3, as the indicator counts them. */
 export function _currentStep(selection: CatalogSelection): number {
   if (selection.category && selection.breed && selection.profile) return 3;
@@ -86,7 +101,7 @@ function CategoryList() {
   if (categories.state === 'error') {
     return (
       <EmptyState
-        message={strings.get('load_error')}
+        message={strings.get(loadErrorKey(categories.error))}
         icon={InboxIcon}
         actionLabel={strings.get('retry')}
         onAction={() => invalidate(ref, categoriesProvider)}
@@ -127,7 +142,7 @@ function BreedRow({ categoryId }: { readonly categoryId: number }) {
   if (breeds.state === 'error') {
     return (
       <EmptyState
-        message={strings.get('load_error')}
+        message={strings.get(loadErrorKey(breeds.error))}
         icon={InboxIcon}
         actionLabel={strings.get('retry')}
         onAction={() => invalidate(ref, breedsProvider(categoryId))}
@@ -187,7 +202,7 @@ function ProfileRow({
     );
   }
   if (profiles.state === 'error')
-    return <EmptyState message={strings.get('load_error')} icon={InboxIcon} />;
+    return <EmptyState message={strings.get(loadErrorKey(profiles.error))} icon={InboxIcon} />;
   if (profiles.data.length === 0) {
     return <EmptyState message={strings.get('no_profile_data')} icon={PersonOffIcon} />;
   }
@@ -289,13 +304,34 @@ function Steps() {
   );
 }
 
+function CatalogUnavailable() {
+  const ref = useStoreRef();
+  const strings = useWatch(stringsProvider);
+  // The next access opens the database again.
+  return (
+    <EmptyState
+      message={strings.get('database_unavailable')}
+      icon={DatabaseOffIcon}
+      actionLabel={strings.get('retry')}
+      onAction={() => invalidate(ref, hasLocalCatalogProvider)}
+    />
+  );
+}
+
+function _homeContent(hasCatalog: AsyncValue<boolean>) {
+  if (hasCatalog.state === 'error' && isDatabaseUnavailable(hasCatalog.error)) {
+    return <CatalogUnavailable />;
+  }
+  const showGuide =
+    hasCatalog.state === 'error' || (hasCatalog.state === 'data' && !hasCatalog.data);
+  return showGuide ? <CatalogEmptyGuide /> : <Steps />;
+}
+
 /** The "explore" page: bird type, breed, sex profile and view, one step after the other. */
 export function HomeScreen() {
   const strings = useWatch(stringsProvider);
   const hasCatalog = useAsyncValue(hasLocalCatalogProvider);
   const padding = Breakpoints.pagePadding(useScreenWidth());
-  const showGuide =
-    hasCatalog.state === 'error' || (hasCatalog.state === 'data' && !hasCatalog.data);
   return (
     <div className={styles.page}>
       <HeroHeader strings={strings} />
@@ -308,7 +344,8 @@ export function HomeScreen() {
           paddingBottom: padding.bottom,
         }}
       >
-        {showGuide ? <CatalogEmptyGuide /> : <Steps />}
+        <SessionOnlyNotice />
+        {_homeContent(hasCatalog)}
       </main>
     </div>
   );

@@ -41,3 +41,4 @@ export { default as CameraStandIcon } from '@material-symbols/svg-400/rounded/ne
 export { default as EggOutlinedIcon } from '@material-symbols/svg-400/rounded/egg.svg?react';
 export { default as RemoveRoundedIcon } from '@material-symbols/svg-400/rounded/remove.svg?react';
 export { default as AddRoundedIcon } from '@material-symbols/svg-400/rounded/add.svg?react';
+export { default as DatabaseOffIcon } from '@material-symbols/svg-400/rounded/database_off.svg?react';

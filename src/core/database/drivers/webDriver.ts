@@ -2,7 +2,8 @@
 // dedicated worker in whichever tab owns it; every tab reaches it through the same calls.
 import type { SqlConnection, SqlDriver } from '../sqlDriver';
 import { TabCoordinator, type TabRole } from './tabCoordinator';
-import type { DriverTransport } from './workerProtocol';
+import { WorkerClient } from './workerClient';
+import { type DriverTransport, MEMORY_WORKER_NAME } from './workerProtocol';
 
 export interface WebDriver extends SqlDriver {
   /** "owner" in the tab that runs the database, "waiting" in a tab that forwards to it. */
@@ -19,6 +20,13 @@ function createSqliteWorker(): Worker {
   return new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
     type: 'module',
     name: 'sqlite',
+  });
+}
+
+function createMemoryWorker(): Worker {
+  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
+    type: 'module',
+    name: MEMORY_WORKER_NAME,
   });
 }
 
@@ -50,5 +58,23 @@ export function createWebDriver(options: WebDriverOptions = {}): WebDriver {
     },
     role: () => coordinator.role,
     onRoleChange: (listener) => coordinator.onRoleChange(listener),
+  } satisfies WebDriver;
+}
+
+/**
+ * SQLite for a page without an origin private file system: the same worker, with its databases
+ * in memory and gone with the page. Each tab has its own, so there is nothing to share or elect.
+ */
+export function createPageMemoryDriver(createWorker = createMemoryWorker): WebDriver {
+  let client: WorkerClient | null = null;
+  const transport = (): WorkerClient => (client ??= new WorkerClient(createWorker()));
+  return {
+    defaultDirectory: async () => '/',
+    async open(path) {
+      await transport().call('open', { path });
+      return connectionOver(transport(), path);
+    },
+    role: () => 'owner',
+    onRoleChange: () => () => undefined,
   } satisfies WebDriver;
 }

@@ -8,6 +8,9 @@ import {
   type SqlValue,
 } from '../sqlDriver';
 
+/** The worker started under this name keeps its databases in memory, for a page without OPFS. */
+export const MEMORY_WORKER_NAME = 'sqlite-memory';
+
 export interface DriverOperations {
   open: { args: { path: string }; result: null };
   run: { args: { path: string; sql: string; params: readonly SqlValue[] }; result: null };
@@ -32,6 +35,8 @@ export interface SerializedError {
   readonly name: string;
   readonly message: string;
   readonly code: number | null;
+  /** What led to it: a storage quota refusal behind an I/O error, for one. */
+  readonly cause?: SerializedError;
 }
 
 export interface RequestMessage {
@@ -48,14 +53,20 @@ export interface DriverTransport {
   call<K extends DriverOperation>(op: K, args: DriverArgs<K>): Promise<DriverResult<K>>;
 }
 
-export function serializeError(error: unknown): SerializedError {
-  if (error instanceof SqlError)
-    return { name: error.name, message: error.message, code: error.code };
-  if (error instanceof Error) return { name: error.name, message: error.message, code: null };
-  return { name: 'Error', message: String(error), code: null };
+// Causes are followed this far; an error that names itself as its cause must not loop.
+const CAUSE_DEPTH = 4;
+
+export function serializeError(error: unknown, depth = 0): SerializedError {
+  const code = error instanceof SqlError ? error.code : null;
+  if (!(error instanceof Error)) return { name: 'Error', message: String(error), code };
+  const cause =
+    error.cause !== undefined && depth < CAUSE_DEPTH
+      ? serializeError(error.cause, depth + 1)
+      : undefined;
+  return { name: error.name, message: error.message, code, ...(cause ? { cause } : {}) };
 }
 
-export function deserializeError(error: SerializedError): Error {
+function rebuild(error: SerializedError): Error {
   switch (error.name) {
     case 'SqlError':
       return new SqlError(error.message, error.code);
@@ -69,4 +80,10 @@ export function deserializeError(error: SerializedError): Error {
       return rebuilt;
     }
   }
+}
+
+export function deserializeError(error: SerializedError): Error {
+  const rebuilt = rebuild(error);
+  if (error.cause) rebuilt.cause = deserializeError(error.cause);
+  return rebuilt;
 }

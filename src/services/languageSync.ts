@@ -1,0 +1,136 @@
+// One language of a sync: ask for its bundle with the validator of the stored copy, check it
+// against the bundle rules, fetch its pictures, then replace the language in one transaction.
+
+import type { LanguageCatalogue, MetaChanges, StoredRecord } from '../core/database/localDatabase';
+import {
+  type HttpClient,
+  type HttpProgress,
+  type HttpTimeouts,
+  NOT_MODIFIED,
+} from '../core/network/httpClient';
+import { checkBundle, type CheckedBundle, type JsonObject } from '../models';
+import type { ImageCacheService, PictureRound } from './imageCacheService';
+import { isFetchable } from './pictureChecks';
+
+/** sync_meta keys of one language's stored copy. */
+export const languageMeta = {
+  /** The ETag of the bundle the stored language came from; absent: ask for it in full. */
+  bundleEtag: (lang: string) => `bundle_etag_${lang}`,
+  /** Set when a stored row of the language failed to read; the next sync rewrites it. */
+  damaged: (lang: string) => `bundle_damaged_${lang}`,
+};
+
+/** The database operations one language's sync needs. */
+export interface LanguageStore {
+  replaceLanguage(lang: string, catalogue: LanguageCatalogue, meta?: MetaChanges): Promise<void>;
+  getCategoryRecords(lang: string): Promise<StoredRecord[]>;
+  getBreedRecords(lang: string): Promise<StoredRecord[]>;
+  getMeta(key: string): Promise<string | null>;
+}
+
+export interface LanguageSyncContext {
+  readonly client: HttpClient;
+  readonly database: LanguageStore;
+  readonly imageCache: Pick<ImageCacheService, 'enrichCategories' | 'enrichBreeds'>;
+  readonly timeouts: HttpTimeouts;
+  /** The server answered: it counts as reachable, so the pictures that follow are fetched. */
+  readonly onServerAnswered: () => void;
+  readonly onProgress?: (progress: HttpProgress) => void;
+}
+
+export type LanguageOutcome = 'replaced' | 'unchanged';
+
+/** Whether the stored copy may be revalidated, or must be downloaded and written in full. */
+async function storedValidator(context: LanguageSyncContext, lang: string): Promise<string | null> {
+  const { database } = context;
+  if ((await database.getMeta(languageMeta.damaged(lang))) !== null) return null;
+  return database.getMeta(languageMeta.bundleEtag(lang));
+}
+
+export async function _syncBundleForLanguage(
+  context: LanguageSyncContext,
+  lang: string,
+  round: PictureRound,
+): Promise<LanguageOutcome> {
+  const etag = await storedValidator(context, lang);
+  const response = await context.client.get('/catalog/sync/bundle', {
+    ...context.timeouts,
+    query: { lang },
+    headers: etag ? { 'If-None-Match': etag } : {},
+    conditional: true,
+    ...(context.onProgress ? { onProgress: context.onProgress } : {}),
+  });
+  context.onServerAnswered();
+  if (response.status === NOT_MODIFIED) {
+    await revalidatePictures(context, lang, round);
+    return 'unchanged';
+  }
+  // Checked as a whole before anything is written: a refused bundle leaves the language as it was.
+  const bundle = checkBundle(response.data, lang);
+  const catalogue = await withPictures(context, bundle, round);
+  const newEtag = response.headers.get('ETag');
+  // A language whose pictures did not all arrive is asked for in full next time, so that the
+  // rows pick up the files once they come.
+  const complete = newEtag !== null && picturesComplete(catalogue);
+  await context.database.replaceLanguage(lang, catalogue, {
+    set: complete ? { [languageMeta.bundleEtag(lang)]: newEtag } : {},
+    remove: complete
+      ? [languageMeta.damaged(lang)]
+      : [languageMeta.damaged(lang), languageMeta.bundleEtag(lang)],
+  });
+  return 'replaced';
+}
+
+/** An unchanged bundle still names pictures whose bytes may have changed at the same address. */
+async function revalidatePictures(
+  context: LanguageSyncContext,
+  lang: string,
+  round: PictureRound,
+): Promise<void> {
+  const { database, imageCache } = context;
+  const readable = (records: StoredRecord[]) =>
+    records.flatMap((record) => (record.data ? [record.data] : []));
+  await imageCache.enrichCategories(readable(await database.getCategoryRecords(lang)), round);
+  await imageCache.enrichBreeds(readable(await database.getBreedRecords(lang)), round);
+}
+
+async function withPictures(
+  context: LanguageSyncContext,
+  bundle: CheckedBundle,
+  round: PictureRound,
+): Promise<LanguageCatalogue> {
+  const categories = await context.imageCache.enrichCategories(bundle.categories, round);
+  const breeds = await context.imageCache.enrichBreeds(bundle.breeds, round);
+  const versionsByBreed = new Map<number, JsonObject[]>();
+  for (const version of bundle.versions) {
+    const breedId = version['breedId'] as number;
+    const list = versionsByBreed.get(breedId);
+    if (list) list.push(version);
+    else versionsByBreed.set(breedId, [version]);
+  }
+  const details = breeds.map((breed) => ({
+    ...breed,
+    origin: breed['origin'] ?? null,
+    versions: versionsByBreed.get(breed['id'] as number) ?? [],
+    media: [],
+  }));
+  const tables = bundle.tables.map((table) => ({
+    versionId: table['versionId'] as number,
+    tableType: table['tableType'] as string,
+    table: { tableType: table['tableType'], columns: table['columns'], rows: table['rows'] },
+  }));
+  return { categories, breeds, details, tables };
+}
+
+function picturesComplete(catalogue: LanguageCatalogue): boolean {
+  const has = (object: JsonObject, urlKey: string, pathKey: string) => {
+    const url = object[urlKey];
+    return (
+      typeof url !== 'string' || !url || !isFetchable(url) || typeof object[pathKey] === 'string'
+    );
+  };
+  return (
+    catalogue.categories.every((c) => has(c, 'coverImageUrl', 'localCoverPath')) &&
+    catalogue.breeds.every((b) => has(b, 'logoUrl', 'localLogoPath'))
+  );
+}
