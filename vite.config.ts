@@ -2,9 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precacheIntegrity } from './tooling/precacheIntegrity.js';
 
 // The dev server forwards the catalogue API and its pictures to the server of `npm run dev`.
 const catalogApi = process.env['CATALOG_API_ORIGIN'] ?? 'http://127.0.0.1:8787';
+const integrity = precacheIntegrity();
 
 export default defineConfig({
   server: { proxy: { '/api': catalogApi, '/media': catalogApi } },
@@ -12,6 +14,7 @@ export default defineConfig({
   plugins: [
     react(),
     svgr(),
+    integrity.plugin,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -37,6 +40,8 @@ export default defineConfig({
         // The app itself: scripts, styles, the SQLite engine, fonts, pictures and translations.
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // A captive portal's or proxy's page answered with 200 must never become the app.
+        manifestTransforms: [integrity.manifestTransform],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
@@ -64,6 +69,7 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/support/buildApp.ts'],
+          setupFiles: ['e2e/support/failOnPolicyViolation.ts'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,

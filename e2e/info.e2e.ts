@@ -1,12 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type JsonValue } from '../src/models';
-import {
-  contactDetails,
-  sourceAddresses,
-  updateTargets,
-  websiteUrl,
-} from '../src/core/config/deployment';
+import { contactDetails, sourceAddresses, websiteUrl } from '../src/core/config/deployment';
 import { PHONE, type RunningApp, screenshot, startApp, TABLET } from './support/app';
 import { text } from './support/texts';
 
@@ -107,7 +102,13 @@ describe('update banner', () => {
 
   it('shows for a minimum of 8 with "later" and close, and "later" lasts until a reload', async () => {
     const { context, page } = await openApp({
-      announce: { latestVersionName: '1.8.0', latestBuildNumber: 8, minBuildNumber: 8 },
+      announce: {
+        latestVersionName: '1.8.0',
+        latestBuildNumber: 8,
+        minBuildNumber: 8,
+        androidStoreUrl: 'https://store.example/apps/new',
+        webAppUrl: 'https://app.example/new',
+      },
     });
     await banner(page).waitFor();
     await expect(banner(page).textContent()).resolves.toContain('1.7.0 (7)');
@@ -121,8 +122,9 @@ describe('update banner', () => {
     await banner(page)
       .getByRole('button', { name: text('fa', 'update_now') })
       .click();
-    // The announcement names no store page, so the built-in one opens.
-    await expect((await popup).url()).toBe(updateTargets.androidStoreUrl);
+    // On the web, with no newer build of the shell to take over, the announced web app opens,
+    // never the store page.
+    await expect((await popup).url()).toBe('https://app.example/new');
     await expect(banner(page).isVisible()).resolves.toBe(true);
 
     await banner(page).getByText(text('fa', 'later'), { exact: true }).click();
@@ -255,8 +257,17 @@ describe('usage heartbeat', () => {
     await page.waitForTimeout(300);
     expect(sent).toBe(1);
 
+    const lastSent = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      stored('pl_last_heartbeat_ms'),
+    );
     app.server.faults.releaseStalls();
     await expect.poll(async () => (await heartbeatsOf(installId)).length, POLL).toBe(2);
+    // The server stores before it answers: wait for the app to have taken the answer too.
+    await page.waitForFunction(([key, last]) => localStorage.getItem(key) !== last, [
+      stored('pl_last_heartbeat_ms'),
+      lastSent,
+    ] as const);
     await backgroundAndReturn(page);
     await expect.poll(async () => (await heartbeatsOf(installId)).length, POLL).toBe(3);
     expect(sent).toBe(2);

@@ -137,7 +137,7 @@ describe('catalogue routes', () => {
     expect([post.status, post.headers['allow']]).toEqual([405, 'GET, HEAD']);
   });
 
-  it('lets other origins call the API (the Android app) with a preflight', async () => {
+  it('lets the Android app post heartbeats from its own origin after a preflight', async () => {
     const res = await rawRequest(server.origin, '/api/v1/analytics/heartbeat', {
       method: 'OPTIONS',
       headers: {
@@ -147,7 +147,7 @@ describe('catalogue routes', () => {
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('https://localhost');
   });
 });
 

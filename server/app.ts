@@ -11,7 +11,10 @@ import { jsonError } from './http/jsonError';
 import { API_BASE, MEDIA_BASE } from './paths';
 import { registerCatalogRoutes } from './routes/catalogRoutes';
 import { registerMediaRoute, registerSiteRoutes } from './routes/fileRoutes';
-import { registerHeartbeatRoute } from './routes/heartbeatRoute';
+import { allowedOrigin } from './protection/originPolicy';
+import { DEFAULT_PROTECTION, type ProtectionSettings } from './protection/protectionSettings';
+import { securityHeaders } from './protection/securityHeaders';
+import { HEARTBEAT_PATH, registerHeartbeatRoute } from './routes/heartbeatRoute';
 import { registerVersionRoute } from './routes/versionRoute';
 import type { ServerState } from './serverState';
 
@@ -25,6 +28,8 @@ export interface AppOptions {
   /** Only tests pass these. */
   readonly faults?: FaultControls;
   readonly now?: () => Date;
+  /** Allowed origins, heartbeat limits and the catalogue origin of the CSP; defaults otherwise. */
+  readonly protection?: ProtectionSettings;
 }
 
 const API_ROUTES: Readonly<Record<string, { name: RouteName; method: string }>> = {
@@ -43,21 +48,41 @@ export function createApp(options: AppOptions): App {
   const app = new Hono<AppEnv>();
   const { state } = options;
 
-  // The Android app calls from its own origin; the API is public and sends no credentials.
-  const crossOrigin = cors({
+  const protection = options.protection ?? DEFAULT_PROTECTION;
+
+  app.use('*', securityHeaders(protection.catalogOrigin, options.site));
+  // The catalogue and the pictures are public and read without credentials, from any origin;
+  // the Android app's conditional requests need their validators to be readable.
+  const publicCors = cors({
     origin: '*',
-    allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowHeaders: ['Accept', 'Content-Type', 'Cache-Control', 'Pragma', 'If-None-Match'],
-    exposeHeaders: ['ETag'],
+    allowMethods: ['GET', 'HEAD', 'OPTIONS'],
+    allowHeaders: [
+      'Accept',
+      'Content-Type',
+      'Cache-Control',
+      'Pragma',
+      'If-None-Match',
+      'If-Modified-Since',
+    ],
+    exposeHeaders: ['ETag', 'Last-Modified', 'X-Decoded-Length'],
     maxAge: 600,
   });
-  app.use(`${API_BASE}/*`, crossOrigin);
-  app.use(`${MEDIA_BASE}/*`, crossOrigin);
+  // Heartbeats are taken from the app's own origins only.
+  const heartbeatCors = cors({
+    origin: (_origin, c) => allowedOrigin(c, protection),
+    allowMethods: ['POST', 'OPTIONS'],
+    allowHeaders: ['Accept', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.use(`${API_BASE}/*`, (c, next) =>
+    c.req.path === HEARTBEAT_PATH ? heartbeatCors(c, next) : publicCors(c, next),
+  );
+  app.use(`${MEDIA_BASE}/*`, publicCors);
   if (options.faults) app.use('*', options.faults.middleware(routeOf));
 
   registerCatalogRoutes(app, state);
   registerVersionRoute(app, state);
-  registerHeartbeatRoute(app, options.heartbeats, options.now ?? (() => new Date()));
+  registerHeartbeatRoute(app, options.heartbeats, options.now ?? (() => new Date()), protection);
   for (const [path, { method }] of Object.entries(API_ROUTES)) {
     app.all(path, (c) => {
       c.header('Allow', method === 'GET' ? 'GET, HEAD' : method);

@@ -1,6 +1,6 @@
 // `npm start` (with --build) builds the app and serves it with the catalogue API from one origin;
-// `npm run serve` serves an existing build. Settings: PORT, HOST, DATA_DIR, CATALOGUE_DIR,
-// SITE_DIR (see server/README.md).
+// `npm run serve` serves an existing build. Settings: PORT, HOST, HTTPS, DATA_DIR, CATALOGUE_DIR,
+// SITE_DIR and those of protection/protectionSettings.ts (see server/README.md).
 
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -11,7 +11,9 @@ import { HeartbeatLog } from './heartbeat/heartbeatLog';
 import { FileIndex } from './http/fileIndex';
 import { listen } from './listen';
 import { loadServerState } from './loadServerState';
+import { readProtectionSettings } from './protection/protectionSettings';
 import { readServerSettings } from './serverSettings';
+import { certificateNames, loadLocalCertificate } from './tls/localCertificate';
 
 const projectDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -40,9 +42,15 @@ async function main(): Promise<void> {
       `${relative(process.cwd(), join(settings.siteDir, 'index.html'))} is missing: build the app with \`npm start\` or \`npm run build\`.`,
     );
   }
-  const app = createApp({ state, heartbeats: new HeartbeatLog(settings.dataDir), site });
-  const listening = await listen(app, settings.port, settings.host);
+  const protection = readProtectionSettings();
+  const heartbeats = new HeartbeatLog(settings.dataDir, protection.log);
+  const app = createApp({ state, heartbeats, site, protection });
+  const tls = settings.https
+    ? await loadLocalCertificate(settings.dataDir, certificateNames(settings.host))
+    : undefined;
+  const listening = await listen(app, settings.port, settings.host, tls);
   console.log(listening.origin);
+  if (tls) console.log(`Self-signed certificate: ${relative(process.cwd(), tls.certPath)}`);
 
   const stop = () => {
     void listening.close().then(() => process.exit(0));

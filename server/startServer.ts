@@ -11,6 +11,7 @@ import { FileIndex } from './http/fileIndex';
 import { listen } from './listen';
 import { loadServerState, type StateOptions } from './loadServerState';
 import { API_BASE } from './paths';
+import { DEFAULT_PROTECTION, type ProtectionSettings } from './protection/protectionSettings';
 
 export interface StartServerOptions extends StateOptions {
   /** 0, the default, picks a free port. */
@@ -23,6 +24,8 @@ export interface StartServerOptions extends StateOptions {
   readonly siteDir?: string;
   /** The clock that stamps stored heartbeats. */
   readonly now?: () => Date;
+  /** Origins, heartbeat limits and log cap; each part left out takes its default. */
+  readonly protection?: Partial<ProtectionSettings>;
 }
 
 export interface RunningServer {
@@ -45,12 +48,16 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'catalogue-server-')));
   const faults = new FaultControls(state);
-  const heartbeats = new HeartbeatLog(dataDir);
+  const protection = { ...DEFAULT_PROTECTION, ...options.protection };
+  const heartbeats = new HeartbeatLog(dataDir, protection.log, {
+    ...(options.now && { now: options.now }),
+  });
   const site = options.siteDir === undefined ? undefined : await FileIndex.load(options.siteDir);
   const app = createApp({
     state,
     heartbeats,
     faults,
+    protection,
     ...(site && { site }),
     ...(options.now && { now: options.now }),
   });
@@ -64,6 +71,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     checksum: () => state.catalogue.checksum,
     async close() {
       faults.close();
+      heartbeats.close();
       await listening.close();
       if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
     },

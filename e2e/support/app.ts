@@ -13,6 +13,7 @@ import {
 import { type RunningServer, startServer, type StartServerOptions } from '../../server/startServer';
 import { launchPersistentChromium } from './browser';
 import { E2E_APP_DIR } from './buildApp';
+import { watchPolicyViolations } from './policyViolations';
 
 export const PHONE: BrowserContextOptions = {
   ...devices['Pixel 7'],
@@ -43,6 +44,7 @@ export async function startApp(options: StartServerOptions = {}): Promise<Runnin
     const dir = await mkdtemp(join(tmpdir(), 'app-profile-'));
     const context = await launchPersistentChromium(dir, { ...device, locale: 'fa-IR' });
     profiles.push({ context, dir });
+    await watchPolicyViolations(context);
     return context;
   };
   return {

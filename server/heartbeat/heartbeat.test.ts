@@ -19,13 +19,19 @@ const VALID = {
   event: 'open',
 };
 
+// Limits wide enough that no case here meets them; the limits have their own tests.
+const roomy = {
+  perAddress: { max: 10_000, windowMs: 60_000 },
+  perInstall: { max: 10_000, windowMs: 60_000 },
+};
+
 let dataDir: string;
 let server: RunningServer;
 const clock = new Date('2025-03-01T08:30:00Z');
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'heartbeats-'));
-  server = await startServer({ dataDir, now: () => clock });
+  server = await startServer({ dataDir, now: () => clock, protection: roomy });
 });
 afterAll(async () => {
   await server.close();
@@ -65,7 +71,7 @@ describe('heartbeat', () => {
   it('keeps stored heartbeats across a restart and appends after them', async () => {
     await post(JSON.stringify(VALID));
     await server.close();
-    server = await startServer({ dataDir, now: () => clock });
+    server = await startServer({ dataDir, now: () => clock, protection: roomy });
     await post(JSON.stringify({ ...VALID, locale: 'ar' }));
     expect((await server.heartbeats.readAll()).map((beat) => beat.locale)).toEqual(['fa', 'ar']);
   });
@@ -100,6 +106,24 @@ describe('heartbeat', () => {
       'invalid_heartbeat',
     ],
     ['a control character', JSON.stringify({ ...VALID, osVersion: '14\n' }), 'invalid_heartbeat'],
+    [
+      'a bidirectional override',
+      JSON.stringify({ ...VALID, deviceModel: 'SM\u202eA546' }),
+      'invalid_heartbeat',
+    ],
+    [
+      'a direction isolate',
+      JSON.stringify({ ...VALID, deviceBrand: '\u2066samsung' }),
+      'invalid_heartbeat',
+    ],
+    ['a line separator', JSON.stringify({ ...VALID, osVersion: '14\u2028' }), 'invalid_heartbeat'],
+    [
+      'a paragraph separator',
+      JSON.stringify({ ...VALID, deviceModel: 'A\u2029B' }),
+      'invalid_heartbeat',
+    ],
+    // Sent as the escape \ud800, which JSON.parse turns into half a character.
+    ['a lone surrogate', JSON.stringify({ ...VALID, osVersion: '14\ud800' }), 'invalid_heartbeat'],
     ['a null value', JSON.stringify({ ...VALID, osName: null }), 'invalid_heartbeat'],
   ])('refuses %s with a 400 JSON error and stores nothing', async (_case, body, code) => {
     const res = await post(body);

@@ -26,8 +26,9 @@ interface TextRule {
   readonly expected?: string;
 }
 
-// No control characters: every text is shown to people reading the log.
-const PRINTABLE = /^[^\p{Cc}]*$/u;
+// Every text is shown to people reading the log: no control characters, no line or paragraph
+// separators, no bidirectional controls that reorder what is shown, and no lone surrogates.
+const UNPRINTABLE = /[\p{Cc}\p{Cs}\p{Zl}\p{Zp}\p{Bidi_Control}]/u;
 
 const RULES: Readonly<Record<keyof HeartbeatBody, TextRule>> = {
   // A random UUID, but the app keeps any stored identifier of 8 characters or more.
@@ -62,7 +63,7 @@ export function heartbeatFault(body: unknown): string | undefined {
     if (value.length < rule.min || value.length > rule.max) {
       return `"${key}" must have ${rule.min} to ${rule.max} characters`;
     }
-    if (!PRINTABLE.test(value)) return `"${key}" holds control characters`;
+    if (UNPRINTABLE.test(value)) return `"${key}" holds control characters`;
     if (rule.check && !rule.check(value)) return `"${key}" must be ${rule.expected}`;
   }
   return undefined;

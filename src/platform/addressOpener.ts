@@ -1,5 +1,6 @@
 // Opens outside addresses in another application: the app launcher plugin on Android, a new
-// browsing context on the web. Only web, dial and mail addresses are ever handed over.
+// browsing context on the web. Only web, dial and mail addresses (and, on Android, the app
+// store's) are ever handed over.
 
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
@@ -12,19 +13,25 @@ export interface AddressOpener {
 }
 
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+// The app store's own scheme, for the update banner's store page; Android alone knows it.
+const NATIVE_SCHEMES: ReadonlySet<string> = new Set([...OPENABLE_SCHEMES, 'market:']);
 
 /**
  * The address as the platform should get it, or null when it must not be opened: anything but
- * http, https, tel and mailto (the launcher would otherwise also start apps by package name).
+ * http, https, tel and mailto (the launcher would otherwise also start apps by package name),
+ * and on Android the store's market: addresses.
  */
-export function openableAddress(address: string): string | null {
+export function openableAddress(
+  address: string,
+  schemes: ReadonlySet<string> = OPENABLE_SCHEMES,
+): string | null {
   let url: URL;
   try {
     url = new URL(address.trim());
   } catch {
     return null;
   }
-  return OPENABLE_SCHEMES.has(url.protocol) ? url.href : null;
+  return schemes.has(url.protocol) ? url.href : null;
 }
 
 export const webAddressOpener = {
@@ -52,12 +59,12 @@ export const webAddressOpener = {
 
 export const nativeAddressOpener = {
   async canOpen(address) {
-    const href = openableAddress(address);
+    const href = openableAddress(address, NATIVE_SCHEMES);
     if (href === null) return false;
     return (await AppLauncher.canOpenUrl({ url: href })).value;
   },
   async open(address) {
-    const href = openableAddress(address);
+    const href = openableAddress(address, NATIVE_SCHEMES);
     if (href === null) return false;
     return (await AppLauncher.openUrl({ url: href })).completed;
   },

@@ -7,6 +7,7 @@ export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export const capacitorPreferences = {
@@ -19,6 +20,9 @@ export const capacitorPreferences = {
   async setInt(key, value) {
     await Preferences.set({ key, value: String(Math.trunc(value)) });
   },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
 } satisfies PreferencesStore;
 
 export function memoryPreferences(initial: Record<string, string> = {}): PreferencesStore & {
@@ -30,5 +34,6 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
     getString: async (key) => values.get(key) ?? null,
     setString: async (key, value) => void values.set(key, value),
     setInt: async (key, value) => void values.set(key, String(Math.trunc(value))),
+    remove: async (key) => void values.delete(key),
   };
 }

@@ -8,13 +8,22 @@ import { createAppStore } from '../core/store';
 import type { JsonObject } from '../models/json';
 import type { AddressOpener } from '../platform/addressOpener';
 import { memoryPreferences } from '../platform/preferences';
+import type { OfflineShell } from '../platform/serviceWorker';
 import {
   AppVersionInfo,
   appVersionLimitsProvider,
   appVersionProvider,
   openAppUpdateTarget,
+  type UpdatePlatform,
+  updateTargetCandidates,
 } from './appVersionInfo';
 import { apiConfigProvider } from './catalogProviders';
+import {
+  addressOpenerProvider,
+  offlineShellProvider,
+  openUpdateTarget,
+  updatePlatformProvider,
+} from './infoProviders';
 
 describe('AppVersionInfo', () => {
   it.each<[string, JsonObject, Partial<AppVersionInfo>, boolean, string]>([
@@ -137,10 +146,10 @@ describe('openAppUpdateTarget', () => {
       ['https://app.example/new'],
     ],
     [
-      'a store page that is no address: skipped without asking',
+      'a store page that is no address: the built-in one in its place',
       { androidStoreUrl: 'not an address', webAppUrl: null },
       [fallbacks.webAppUrl],
-      [fallbacks.webAppUrl],
+      [fallbacks.androidStoreUrl, fallbacks.webAppUrl],
       [fallbacks.webAppUrl],
     ],
     [
@@ -166,6 +175,116 @@ describe('openAppUpdateTarget', () => {
       open: () => Promise.reject(new Error('refused')),
     };
     await expect(openAppUpdateTarget(info({}), failing, fallbacks)).resolves.toBeUndefined();
+  });
+});
+
+describe('update targets', () => {
+  const fallbacks = {
+    androidStoreUrl: 'https://store.example/built-in',
+    webAppUrl: 'https://app.example/built-in',
+  };
+  const info = (fields: Partial<AppVersionInfo>) => ({
+    ...AppVersionInfo.fromJson({ minBuildNumber: 8 }),
+    ...fields,
+  });
+
+  it.each<[string, UpdatePlatform, Partial<AppVersionInfo>, string[]]>([
+    [
+      'plain-http targets: refused, the built-in ones instead',
+      'android',
+      { androidStoreUrl: 'http://store.example/app.apk', webAppUrl: 'http://app.example/' },
+      [fallbacks.androidStoreUrl, fallbacks.webAppUrl],
+    ],
+    [
+      'the store’s own scheme on Android',
+      'android',
+      { androidStoreUrl: ' market://details?id=x ', webAppUrl: 'https://app.example/new' },
+      ['market://details?id=x', 'https://app.example/new'],
+    ],
+    [
+      'scripts, files and app intents: refused',
+      'android',
+      { androidStoreUrl: 'intent://x#Intent;end', webAppUrl: 'javascript:alert(1)' },
+      [fallbacks.androidStoreUrl, fallbacks.webAppUrl],
+    ],
+    [
+      'on the web: the web app only, never the store page',
+      'web',
+      { androidStoreUrl: 'https://store.example/new', webAppUrl: 'https://app.example/new' },
+      ['https://app.example/new'],
+    ],
+    [
+      'on the web a store address is no target, and plain http is refused',
+      'web',
+      { androidStoreUrl: 'market://details?id=x', webAppUrl: 'http://app.example/new' },
+      [fallbacks.webAppUrl],
+    ],
+    ['on the web with nothing announced: the built-in web app', 'web', {}, [fallbacks.webAppUrl]],
+  ])('%s', (_, platform, announced, expected) => {
+    expect(updateTargetCandidates(info(announced), fallbacks, platform)).toEqual(expected);
+  });
+
+  it('opens the built-in store page when the announced one is refused', async () => {
+    const opened: string[] = [];
+    const opener: AddressOpener = {
+      canOpen: async () => true,
+      open: async (address) => opened.push(address) > 0,
+    };
+    await openAppUpdateTarget(
+      info({ androidStoreUrl: 'http://store.example/app.apk' }),
+      opener,
+      fallbacks,
+      'android',
+    );
+    expect(opened).toEqual([fallbacks.androidStoreUrl]);
+  });
+
+  describe('"update_now"', () => {
+    function storeOn(platform: UpdatePlatform, newBuild: boolean) {
+      const store = createAppStore();
+      const opened: string[] = [];
+      let asked = 0;
+      const shell: OfflineShell = {
+        activateUpdate: async () => {
+          asked += 1;
+          return newBuild;
+        },
+      };
+      store.set(updatePlatformProvider, platform);
+      store.set(offlineShellProvider, shell);
+      store.set(addressOpenerProvider, {
+        canOpen: async () => true,
+        open: async (address) => opened.push(address) > 0,
+      });
+      return { store, opened, asked: () => asked };
+    }
+    const announced = info({
+      androidStoreUrl: 'https://store.example/new',
+      webAppUrl: 'https://app.example/new',
+    });
+
+    it.each<[string, UpdatePlatform, boolean, number, string[]]>([
+      ['on the web with a new build: that build takes over, nothing opens', 'web', true, 1, []],
+      [
+        'on the web without one: the announced web app',
+        'web',
+        false,
+        1,
+        ['https://app.example/new'],
+      ],
+      [
+        'on Android: the store page, the shell is not asked',
+        'android',
+        true,
+        0,
+        ['https://store.example/new'],
+      ],
+    ])('%s', async (_, platform, newBuild, shellAsked, expectedOpened) => {
+      const { store, opened, asked } = storeOn(platform, newBuild);
+      await openUpdateTarget(store, announced);
+      expect(asked()).toBe(shellAsked);
+      expect(opened).toEqual(expectedOpened);
+    });
   });
 });
 

@@ -127,25 +127,53 @@ export const appVersionProvider = asyncProvider((get, signal) =>
   ),
 );
 
-function nonBlank(text: string | null): string | null {
-  return text !== null && text.trim() !== '' ? text : null;
+/** Where the app runs: the Android shell updates from its store, the web app from its server. */
+export type UpdatePlatform = 'android' | 'web';
+
+export interface UpdateFallbacks {
+  readonly androidStoreUrl: string;
+  readonly webAppUrl: string;
 }
 
 /**
- * Opens the first update target the platform can open: the announced store page (else the
- * built-in one), then the announced web app (else the built-in one). Nothing is reported when
- * neither can be opened.
+ * An announced address the app may open, trimmed, or null: https only, and on Android also the
+ * store's own scheme. A plain-http download could be changed on its way to the user.
+ */
+function allowedTarget(address: string | null, platform: UpdatePlatform): string | null {
+  const trimmed = address?.trim() ?? '';
+  if (!URL.canParse(trimmed)) return null;
+  const { protocol } = new URL(trimmed);
+  return protocol === 'https:' || (platform === 'android' && protocol === 'market:')
+    ? trimmed
+    : null;
+}
+
+/**
+ * The update targets to try, in order. On Android: the announced store page, then the announced
+ * web app; on the web only the web app. An announced target that is missing or refused gives
+ * way to the built-in one.
+ */
+export function updateTargetCandidates(
+  info: AppVersionInfo,
+  fallbacks: UpdateFallbacks,
+  platform: UpdatePlatform,
+): string[] {
+  const web = allowedTarget(info.webAppUrl, platform) ?? fallbacks.webAppUrl;
+  if (platform === 'web') return [web];
+  return [allowedTarget(info.androidStoreUrl, platform) ?? fallbacks.androidStoreUrl, web];
+}
+
+/**
+ * Opens the first update target the platform can open (see `updateTargetCandidates`). Nothing
+ * is reported when none can be opened.
  */
 export async function openAppUpdateTarget(
   info: AppVersionInfo,
   opener: AddressOpener = platformAddressOpener,
-  fallbacks: { readonly androidStoreUrl: string; readonly webAppUrl: string } = updateTargets,
+  fallbacks: UpdateFallbacks = updateTargets,
+  platform: UpdatePlatform = 'android',
 ): Promise<void> {
-  const candidates = [
-    nonBlank(info.androidStoreUrl) ?? fallbacks.androidStoreUrl,
-    nonBlank(info.webAppUrl) ?? fallbacks.webAppUrl,
-  ];
-  for (const candidate of candidates) {
+  for (const candidate of updateTargetCandidates(info, fallbacks, platform)) {
     const address = candidate.trim();
     if (address === '' || !URL.canParse(address)) continue;
     if (!(await opener.canOpen(address).catch(() => false))) continue;

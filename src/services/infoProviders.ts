@@ -1,14 +1,25 @@
 // What the update banner and the About screen reach of the services: the version announcement
 // and the platform's address opener, held in providers so that a test can put its own in place.
 
+import { Capacitor } from '@capacitor/core';
+import { updateTargets } from '../core/config/deployment';
 import { atom, type Store } from '../core/store';
 import { type AddressOpener, platformAddressOpener } from '../platform/addressOpener';
-import { type AppVersionInfo, openAppUpdateTarget } from './appVersionInfo';
+import { type OfflineShell, platformOfflineShell } from '../platform/serviceWorker';
+import { type AppVersionInfo, openAppUpdateTarget, type UpdatePlatform } from './appVersionInfo';
 
 export { AppVersionInfo, appVersionProvider } from './appVersionInfo';
 
 /** Opens outside addresses in other applications. */
 export const addressOpenerProvider = atom<AddressOpener>(platformAddressOpener);
+
+/** The web app's offline shell, which a new build replaces. */
+export const offlineShellProvider = atom<OfflineShell>(platformOfflineShell);
+
+/** Whether updates come from the Android store or as a new build of the web app. */
+export const updatePlatformProvider = atom<UpdatePlatform>(
+  Capacitor.getPlatform() === 'android' ? 'android' : 'web',
+);
 
 /**
  * Hands an address to another application; false when it was not opened, for whatever reason
@@ -21,7 +32,18 @@ export function openAddress(ref: Store, address: string): Promise<boolean> {
     .catch(() => false);
 }
 
-/** Opens the best update target of the announcement; see `openAppUpdateTarget`. */
-export function openUpdateTarget(ref: Store, info: AppVersionInfo): Promise<void> {
-  return openAppUpdateTarget(info, ref.get(addressOpenerProvider));
+/**
+ * Updates the app. On the web a new build of the offline shell takes over and the page reloads;
+ * without one, and on Android, the best update target is opened (see `openAppUpdateTarget`).
+ */
+export async function openUpdateTarget(ref: Store, info: AppVersionInfo): Promise<void> {
+  const platform = ref.get(updatePlatformProvider);
+  if (platform === 'web') {
+    const activated = await ref
+      .get(offlineShellProvider)
+      .activateUpdate()
+      .catch(() => false);
+    if (activated) return;
+  }
+  await openAppUpdateTarget(info, ref.get(addressOpenerProvider), updateTargets, platform);
 }

@@ -4,6 +4,7 @@ import type { AndroidBuildFacts, DevicePlatform, DisplayView } from '../platform
 import { memoryPreferences } from '../platform/preferences';
 import { _clip } from './deviceFacts';
 import {
+  HEARTBEAT_ENABLED_KEY,
   type HeartbeatLimits,
   INSTALL_ID_KEY,
   LAST_HEARTBEAT_KEY,
@@ -195,6 +196,7 @@ describe('UsageAnalytics.trackOpen against the catalogue server', () => {
         getString: () => Promise.reject(new Error('store locked')),
         setString: () => Promise.reject(new Error('store locked')),
         setInt: () => Promise.reject(new Error('store locked')),
+        remove: () => Promise.reject(new Error('store locked')),
       }),
       apiBase: () => server.apiBase,
       now: () => NOW,
@@ -264,6 +266,51 @@ describe('UsageAnalytics.trackOpen against the catalogue server', () => {
       if (value === undefined) expect(body).not.toHaveProperty(key);
       else expect(body).toHaveProperty(key, value);
     }
+  });
+});
+
+describe('turning the heartbeat off', () => {
+  it('sends nothing while off, forgets the id, and starts afresh when turned on', async () => {
+    const { sender, preferences } = analytics();
+    await sender.trackOpen('fa');
+    const first = preferences.values.get(INSTALL_ID_KEY);
+    expect(await sentBy(first)).toHaveLength(1);
+
+    await sender.setEnabled(false);
+    expect(preferences.values.get(HEARTBEAT_ENABLED_KEY)).toBe('false');
+    expect(preferences.values.has(INSTALL_ID_KEY)).toBe(false);
+    expect(preferences.values.has(LAST_HEARTBEAT_KEY)).toBe(false);
+    const before = server.faults.count('heartbeat');
+    await sender.trackOpen('fa');
+    expect(server.faults.count('heartbeat')).toBe(before);
+    expect(preferences.values.has(INSTALL_ID_KEY)).toBe(false);
+
+    await sender.setEnabled(true);
+    await sender.trackOpen('en');
+    const second = preferences.values.get(INSTALL_ID_KEY);
+    expect(second).toMatch(UUID_V4);
+    expect(second).not.toBe(first);
+    expect(await sentBy(second)).toEqual([expect.objectContaining({ locale: 'en' })]);
+  });
+
+  it('keeps the choice off across a restart of the sender', async () => {
+    const preferences = memoryPreferences({ [HEARTBEAT_ENABLED_KEY]: 'false' });
+    const before = server.faults.count('heartbeat');
+    await analytics({ preferences }).sender.trackOpen('fa');
+    expect(server.faults.count('heartbeat')).toBe(before);
+    expect(preferences.values.has(INSTALL_ID_KEY)).toBe(false);
+  });
+
+  it('forgets the id only after a send that was under way, and that send adds none back', async () => {
+    const { sender, preferences } = analytics();
+    const stall = server.faults.inject('heartbeat', { kind: 'stall' }, { times: 1 });
+    const sending = sender.trackOpen('fa');
+    await expect.poll(() => stall.hits).toBe(1);
+    const off = sender.setEnabled(false);
+    server.faults.releaseStalls();
+    await Promise.all([sending, off]);
+    expect(preferences.values.has(INSTALL_ID_KEY)).toBe(false);
+    expect(preferences.values.has(LAST_HEARTBEAT_KEY)).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
-// The anonymous "open" heartbeat. The installation identifier is kept under "pl_anon_install_id"
-// and the time of the last accepted send under "pl_last_heartbeat_ms" in the preferences store.
+// The pseudonymous "open" heartbeat. The installation identifier is kept under
+// "pl_anon_install_id", the last accepted send under "pl_last_heartbeat_ms" and the user's
+// choice to send none under "pl_heartbeat_enabled" ("false") in the preferences store.
 
 import { AppVersion } from '../core/config/appVersion';
 import { HttpClient } from '../core/network/httpClient';
@@ -9,6 +10,7 @@ import { readDeviceBrand, readDeviceModel, readOsName, readOsVersion } from './d
 
 export const INSTALL_ID_KEY = 'pl_anon_install_id';
 export const LAST_HEARTBEAT_KEY = 'pl_last_heartbeat_ms';
+export const HEARTBEAT_ENABLED_KEY = 'pl_heartbeat_enabled';
 
 /** A stored identifier shorter than this is replaced. */
 const INSTALL_ID_MIN_LENGTH = 8;
@@ -60,6 +62,7 @@ function secureRandomBytes(count: number): Uint8Array {
 export class UsageAnalytics {
   // Tested and set before the first wait, so a trigger during a send is dropped, not queued.
   private _inFlight = false;
+  private _current: Promise<void> = Promise.resolve();
   private readonly _context: UsageAnalyticsContext;
   private readonly _device: DevicePlatform;
 
@@ -78,11 +81,19 @@ export class UsageAnalytics {
     return this._send(languageCode);
   }
 
-  async _send(languageCode: string): Promise<void> {
-    if (this._inFlight) return;
+  _send(languageCode: string): Promise<void> {
+    if (this._inFlight) return Promise.resolve();
     this._inFlight = true;
+    this._current = this._attempt(languageCode).finally(() => {
+      this._inFlight = false;
+    });
+    return this._current;
+  }
+
+  private async _attempt(languageCode: string): Promise<void> {
     try {
       const preferences = this._context.preferences();
+      if (!(await UsageAnalytics.isEnabled(preferences))) return;
       const installId = await UsageAnalytics._ensureInstallId(preferences);
       const deviceBrand = await readDeviceBrand(this._device);
       const deviceModel = await readDeviceModel(this._device);
@@ -99,6 +110,8 @@ export class UsageAnalytics {
         ...(deviceModel !== '' && { deviceModel }),
         event: 'open',
       };
+      // Turned off while the device facts were read: nothing goes out.
+      if (!(await UsageAnalytics.isEnabled(preferences))) return;
       const limits = this._context.limits ?? HEARTBEAT_LIMITS;
       // A client of its own with short limits: the heartbeat must never hold up the catalogue.
       const client = new HttpClient({
@@ -110,9 +123,25 @@ export class UsageAnalytics {
       await preferences.setInt(LAST_HEARTBEAT_KEY, this._context.now().getTime());
     } catch {
       // Fire and forget: the next trigger tries again from the start.
-    } finally {
-      this._inFlight = false;
     }
+  }
+
+  /** Whether the user lets the app send heartbeats; yes unless turned off. */
+  static async isEnabled(preferences: PreferencesStore): Promise<boolean> {
+    return (await preferences.getString(HEARTBEAT_ENABLED_KEY)) !== 'false';
+  }
+
+  /**
+   * Remembers the user's choice. Turning it off sends nothing more and, once a send in
+   * progress has ended, forgets the installation identifier and the last send time.
+   */
+  async setEnabled(enabled: boolean): Promise<void> {
+    const preferences = this._context.preferences();
+    await preferences.setString(HEARTBEAT_ENABLED_KEY, String(enabled));
+    if (enabled) return;
+    await this._current;
+    await preferences.remove(INSTALL_ID_KEY);
+    await preferences.remove(LAST_HEARTBEAT_KEY);
   }
 
   /** The stored identifier when it has 8 characters or more, else a new one, stored first. */
@@ -128,8 +157,8 @@ export class UsageAnalytics {
   }
 
   /**
-   * A random version-4 UUID in lower case, from the platform's secure random source; it owes
-   * nothing to the device, so it cannot be traced back to one.
+   * A random version-4 UUID in lower case, from the platform's secure random source. It owes
+   * nothing to the device, but it does tie one installation's heartbeats together.
    */
   static _newAnonymousId(randomBytes: (count: number) => Uint8Array = secureRandomBytes): string {
     const bytes = randomBytes(16);

@@ -99,6 +99,7 @@ const inventory = {
     'about_closing',
   ],
   sources: ['sources', 'sources_desc'],
+  privacy: ['heartbeat_title', 'heartbeat_body', 'heartbeat_switch', 'heartbeat_off_note'],
   builtInOnly: ['updating_web_title', 'updating_web_message', 'refresh_now'],
 };
 const inventoryKeys = [...new Set(Object.values(inventory).flat())].sort();

@@ -66,3 +66,31 @@ it('sends after the first frame and on each resume, in the language of that mome
   stop();
   expect(listeners.size).toBe(0);
 });
+
+it.each([
+  ['a stored language', { selected_language: 'en' }, ['en']],
+  ['the heartbeat turned off', { selected_language: 'tr', pl_heartbeat_enabled: 'false' }, []],
+])('reads %s before the first heartbeat of a fresh start', async (_, stored, locales) => {
+  const store = createAppStore();
+  const preferences = memoryPreferences(stored);
+  // Read back more slowly than the first frame comes, as a real store may be.
+  const slow = {
+    ...preferences,
+    getString: async (key: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return preferences.getString(key);
+    },
+  };
+  store.set(preferencesProvider, slow);
+  store.set(apiConfigProvider, createApiConfig(server.origin));
+  store.set(clockProvider, { now: () => NOW });
+  const stop = startUsageAnalyticsListener(store, testLifecycle().lifecycle);
+  await expect.poll(() => server.faults.count('heartbeat') > 0 || locales.length === 0).toBe(true);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  stop();
+
+  const installId = preferences.values.get(INSTALL_ID_KEY);
+  const sent = (await server.heartbeats.readAll()).filter((body) => body.installId === installId);
+  expect(sent.map((body) => body.locale)).toEqual(locales);
+  expect(server.faults.count('heartbeat')).toBe(locales.length);
+});

@@ -1,5 +1,5 @@
 // Sends the "open" heartbeat after the first frame and on every return to the foreground, in
-// the language in force at that moment. A failed send stays silent.
+// the language in force at that moment, unless the user turned it off. A failed send is silent.
 
 import { type Lifecycle, platformLifecycle } from '../../platform/lifecycle';
 import { apiConfigProvider } from '../../services/catalogProviders';
@@ -24,11 +24,17 @@ export function usageAnalyticsFor(ref: Store): UsageAnalytics {
   return analytics;
 }
 
-/** Starts a heartbeat in the current language without waiting for it. */
+/**
+ * Starts a heartbeat in the current language without waiting for it. On a fresh start the
+ * stored language is read first, so the first heartbeat does not carry the default one.
+ */
 export function _trackOpen(ref: Store, analytics: UsageAnalytics): void {
-  // Read once, not observed: a later change of language sends nothing by itself.
-  const { code } = ref.get(localeProvider.state);
-  void analytics.trackOpen(code);
+  const loaded = localeProvider.notifier(ref).loaded.catch(() => undefined);
+  void loaded.then(() => {
+    // Read once, not observed: a later change of language sends nothing by itself.
+    const { code } = ref.get(localeProvider.state);
+    return analytics.trackOpen(code);
+  });
 }
 
 /**

@@ -11,6 +11,7 @@ import { AppBarQuickSettings } from '../../shared/ui/AppBarQuickSettings';
 import { AppsIcon, LanguageIcon, OpenInNewIcon } from '../../shared/ui/icons';
 import styles from './AboutScreen.module.css';
 import { _ContactSection } from './ContactSection';
+import { PrivacySection } from './PrivacySection';
 import { SourcesSection } from './SourcesSection';
 import { useAddressLauncher } from './useAddressLauncher';
 
@@ -197,8 +198,8 @@ function _DisclaimerFooter({
 }
 
 /**
- * The maker's page: hero, contacts, product lines, the breed companies' sources, the website
- * and the disclaimer. The shell shows the embedded form, which brings its own top bar.
+ * The maker's page: hero, contacts, product lines, the breed companies' sources, the website,
+ * the usage heartbeat's note and switch, and the disclaimer. The shell shows the embedded form, which brings its own top bar.
  */
 export function AboutScreen({ embedded = true }: { readonly embedded?: boolean }) {
   const strings = useWatch(stringsProvider);
@@ -230,6 +231,8 @@ export function AboutScreen({ embedded = true }: { readonly embedded?: boolean }
         <SourcesSection />
         <div className={styles.gap12} />
         {_buildWebsiteFooter(strings, _openUrl)}
+        <div className={styles.gap16} />
+        <PrivacySection strings={strings} isDark={isDark} />
         <div className={styles.gap16} />
         <_DisclaimerFooter strings={strings} isDark={isDark} />
       </div>

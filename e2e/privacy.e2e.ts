@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHONE, type RunningApp, startApp } from './support/app';
+import { text } from './support/texts';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app.close());
+
+const INSTALL_ID = 'CapacitorStorage.pl_anon_install_id';
+
+function backgroundAndReturn(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const state of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => state === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+describe('usage heartbeat switch', () => {
+  it('says what is sent, and once switched off by keyboard sends nothing and forgets the id', async () => {
+    const context = await app.newProfile(PHONE);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(app.url);
+    const installId = await page
+      .waitForFunction((key) => localStorage.getItem(key), INSTALL_ID)
+      .then((handle) => handle.jsonValue());
+    await expect
+      .poll(async () =>
+        (await app.server.heartbeats.readAll()).some((b) => b.installId === installId),
+      )
+      .toBe(true);
+
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: text('fa', 'about') })
+      .click();
+    const section = page.getByTestId('heartbeat-privacy');
+    await expect(section.textContent()).resolves.toContain(text('fa', 'heartbeat_body'));
+    const toggle = page.getByRole('switch', { name: text('fa', 'heartbeat_switch') });
+    await expect(toggle.getAttribute('aria-checked')).resolves.toBe('true');
+    await toggle.focus();
+    await page.keyboard.press('Space');
+    await expect(toggle.getAttribute('aria-checked')).resolves.toBe('false');
+    await page.waitForFunction((key) => localStorage.getItem(key) === null, INSTALL_ID);
+
+    const before = app.server.faults.count('heartbeat');
+    await backgroundAndReturn(page);
+    await page.reload();
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: text('fa', 'about') })
+      .click();
+    await expect(toggle.getAttribute('aria-checked')).resolves.toBe('false');
+    // Long enough for the start's and the return's heartbeats to have left, were they sent.
+    await page.waitForTimeout(500);
+    expect(app.server.faults.count('heartbeat')).toBe(before);
+    await expect(page.evaluate((key) => localStorage.getItem(key), INSTALL_ID)).resolves.toBeNull();
+  });
+});
