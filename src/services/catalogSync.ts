@@ -13,7 +13,13 @@ import {
 import type { NetworkStatus } from '../core/network/networkStatus';
 import { isJsonObject } from '../models';
 import { type ImageCacheService, PictureRound } from './imageCacheService';
-import { _syncBundleForLanguage, languageMeta, type LanguageStore } from './languageSync';
+import {
+  _requestBundle,
+  _syncBundleForLanguage,
+  languageMeta,
+  type LanguageStore,
+  type LanguageSyncContext,
+} from './languageSync';
 import { formatLocalTime, parseLocalTime } from './localTime';
 
 export interface SyncResult {
@@ -124,24 +130,35 @@ async function _syncLanguages(context: SyncContext, options: SyncOptions): Promi
     return _finish(context, checksum);
   }
   const round = new PictureRound();
+  const progress = new LanguageProgress(languages.length, options.onProgress);
+  const contextOf = (index: number): LanguageSyncContext => ({
+    client: context.client,
+    database: context.database,
+    imageCache: context.imageCache,
+    timeouts: (context.timeouts ?? SYNC_TIMEOUTS).bundle,
+    onServerAnswered: () => context.network.markServerReachable(),
+    onProgress: ({ received, total }) => progress.update(index, received, total),
+  });
+  // The next language's bundle downloads while this one is checked and written; languages are
+  // still stored one after the other, and a request left over by a failure is cancelled.
+  const abandon = new AbortController();
+  const request = (index: number) => {
+    const pending = _requestBundle(contextOf(index), languages[index] ?? '', abandon.signal);
+    pending.catch(() => undefined);
+    return pending;
+  };
   let replaced = false;
-  for (const [index, lang] of languages.entries()) {
-    const report = (received: number, total: number | null) =>
-      options.onProgress?.({ language: index + 1, languages: languages.length, received, total });
-    report(0, null);
-    const outcome = await _syncBundleForLanguage(
-      {
-        client: context.client,
-        database: context.database,
-        imageCache: context.imageCache,
-        timeouts: (context.timeouts ?? SYNC_TIMEOUTS).bundle,
-        onServerAnswered: () => context.network.markServerReachable(),
-        onProgress: ({ received, total }) => report(received, total),
-      },
-      lang,
-      round,
-    );
-    replaced ||= outcome === 'replaced';
+  try {
+    let pending = request(0);
+    for (const [index, lang] of languages.entries()) {
+      progress.enter(index);
+      const response = await pending;
+      if (index + 1 < languages.length) pending = request(index + 1);
+      const outcome = await _syncBundleForLanguage(contextOf(index), lang, round, response);
+      replaced ||= outcome === 'replaced';
+    }
+  } finally {
+    abandon.abort();
   }
   // A catalogue that changed while the bundles came may be stored partly old, partly new: its
   // first checksum would then vouch for what it does not describe, so none is kept and the next
@@ -176,6 +193,32 @@ async function _isCurrent(
     if ((await database.getMeta(languageMeta.damaged(lang))) !== null) return false;
   }
   return true;
+}
+
+/** Reports the bytes of the language being stored; a bundle fetched ahead waits its turn. */
+class LanguageProgress {
+  private current = -1;
+  private readonly latest = new Map<number, { received: number; total: number | null }>();
+
+  constructor(
+    private readonly languages: number,
+    private readonly report?: (progress: SyncProgress) => void,
+  ) {}
+
+  enter(index: number): void {
+    this.current = index;
+    const { received, total } = this.latest.get(index) ?? { received: 0, total: null };
+    this.publish(index, received, total);
+  }
+
+  update(index: number, received: number, total: number | null): void {
+    this.latest.set(index, { received, total });
+    if (index === this.current) this.publish(index, received, total);
+  }
+
+  private publish(index: number, received: number, total: number | null): void {
+    this.report?.({ language: index + 1, languages: this.languages, received, total });
+  }
 }
 
 function _failureOf(context: SyncContext, error: unknown): SyncResult {

@@ -118,7 +118,8 @@ describe('enrichment while the server is reachable', () => {
     expect(await database.getMeta('breed_logo_url_12')).toBe('/img/a.PNG');
     expect(requests.map((r) => r.path)).toEqual(['/img/a.PNG', '/img/plain']);
     expect(requests[0]?.headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
-    expect(evictedUrls).toEqual([`${origin}/img/a.PNG`, `${origin}/img/plain`]);
+    // Files are written while the next picture downloads, so in no fixed order.
+    expect(evictedUrls.sort()).toEqual([`${origin}/img/a.PNG`, `${origin}/img/plain`]);
   });
 
   it('revalidates on every sync, keeps the file on a 304 and replaces it on a new picture', async () => {

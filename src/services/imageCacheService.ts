@@ -27,7 +27,18 @@ type PathBuilder = (extension: string) => Promise<string>;
  * The pictures of one sync: every address is asked for once, whichever language names it, and
  * later asks share the first answer.
  */
-export class PictureRound extends Map<string, Promise<string | null>> {}
+export class PictureRound extends Map<string, PictureJob> {}
+
+/**
+ * One picture's work: `downloaded` settles once the network is done with it, `path` once the
+ * file and its bookkeeping are stored, so the next download need not wait for the disk.
+ */
+interface PictureJob {
+  readonly downloaded: Promise<void>;
+  readonly path: Promise<string | null>;
+}
+
+const settled: Promise<void> = Promise.resolve();
 type MutableObject = { [key: string]: JsonValue | undefined };
 
 export interface ImageCacheServiceOptions {
@@ -89,15 +100,27 @@ export class ImageCacheService {
   enrichCategories(objects: readonly JsonObject[], round?: PictureRound): Promise<JsonObject[]> {
     return this.enrich(objects, 'coverImageUrl', 'localCoverPath', (id, url, reachable) =>
       reachable
-        ? this.cacheCategoryCover(id, url, round)
-        : this._existingCategoryCoverPath(id, url),
+        ? this._pictureJob(
+            `category_cover_url_${id}`,
+            (ext) => this.fileOps.categoryCoverFilePath(id, ext),
+            url,
+            round,
+          )
+        : { downloaded: settled, path: this._existingCategoryCoverPath(id, url) },
     );
   }
 
   /** Copies of the breeds, each with "localLogoPath" where a logo file is available. */
   enrichBreeds(objects: readonly JsonObject[], round?: PictureRound): Promise<JsonObject[]> {
     return this.enrich(objects, 'logoUrl', 'localLogoPath', (id, url, reachable) =>
-      reachable ? this.cacheBreedLogo(id, url, round) : this._existingLogoPath(id, url),
+      reachable
+        ? this._pictureJob(
+            `breed_logo_url_${id}`,
+            (ext) => this.fileOps.logoFilePath(id, ext),
+            url,
+            round,
+          )
+        : { downloaded: settled, path: this._existingLogoPath(id, url) },
     );
   }
 
@@ -141,21 +164,35 @@ export class ImageCacheService {
     url: string,
     round?: PictureRound,
   ): Promise<string | null> {
-    if (!url) return Promise.resolve(null);
-    if (!round) return this._refresh(metaKey, pathFor, url);
+    return this._pictureJob(metaKey, pathFor, url, round).path;
+  }
+
+  private _pictureJob(
+    metaKey: string,
+    pathFor: PathBuilder,
+    url: string,
+    round?: PictureRound,
+  ): PictureJob {
+    if (!url) return { downloaded: settled, path: Promise.resolve(null) };
     const key = `${metaKey}\n${url}`;
-    let pending = round.get(key);
-    if (!pending) {
-      pending = this._refresh(metaKey, pathFor, url);
-      round.set(key, pending);
-    }
-    return pending;
+    const known = round?.get(key);
+    if (known) return known;
+    let markDownloaded: () => void = () => undefined;
+    const downloaded = new Promise<void>((resolve) => {
+      markDownloaded = resolve;
+    });
+    const path = this._refresh(metaKey, pathFor, url, markDownloaded);
+    void path.finally(markDownloaded).catch(() => undefined);
+    const job = { downloaded, path };
+    round?.set(key, job);
+    return job;
   }
 
   private async _refresh(
     metaKey: string,
     pathFor: PathBuilder,
     url: string,
+    onDownloaded: () => void,
   ): Promise<string | null> {
     // Failures up to the download are not the picture's: they fail the enrichment, and the sync.
     const validatorsKey = validatorsKeyOf(metaKey);
@@ -173,6 +210,7 @@ export class ImageCacheService {
         headers: { ...NO_CACHE, ...conditionalHeaders(validators) },
         conditional: true,
       });
+      onDownloaded();
       this.network.markServerReachable();
       if (response.status === NOT_MODIFIED) return reusable ? path : null;
       // A proxy's error page or a captive portal answers 200 too; only a picture replaces one.
@@ -241,11 +279,11 @@ export class ImageCacheService {
     objects: readonly JsonObject[],
     urlKey: string,
     pathKey: string,
-    localPath: (id: number, url: string, reachable: boolean) => Promise<string | null>,
+    localPath: (id: number, url: string, reachable: boolean) => PictureJob,
   ): Promise<JsonObject[]> {
     const reachable = await this.network.canReachServer();
-    const enriched: JsonObject[] = [];
-    // One at a time: pictures download one after the other.
+    const enriched: { copy: MutableObject; path: Promise<string | null> | null }[] = [];
+    // Pictures download one after the other; each one's file is written while the next comes.
     for (const object of objects) {
       // A path the server sent would point into some other device's files.
       const copy: MutableObject = Object.fromEntries(
@@ -253,12 +291,20 @@ export class ImageCacheService {
       );
       const id = _asInt(object['id']);
       const url = pictureUrl(object, urlKey);
+      let path: Promise<string | null> | null = null;
       if (id !== null && url) {
-        const path = await localPath(id, url, reachable);
-        if (path) copy[pathKey] = path;
+        const job = localPath(id, url, reachable);
+        // Watched from here on, so that a failure waiting its turn below is not reported loose.
+        job.path.catch(() => undefined);
+        await job.downloaded;
+        path = job.path;
       }
-      enriched.push(copy);
+      enriched.push({ copy, path });
     }
-    return enriched;
+    for (const entry of enriched) {
+      const path = entry.path ? await entry.path : null;
+      if (path) entry.copy[pathKey] = path;
+    }
+    return enriched.map((entry) => entry.copy);
   }
 }

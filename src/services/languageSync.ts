@@ -5,6 +5,7 @@ import type { LanguageCatalogue, MetaChanges, StoredRecord } from '../core/datab
 import {
   type HttpClient,
   type HttpProgress,
+  type HttpResponse,
   type HttpTimeouts,
   NOT_MODIFIED,
 } from '../core/network/httpClient';
@@ -47,11 +48,12 @@ async function storedValidator(context: LanguageSyncContext, lang: string): Prom
   return database.getMeta(languageMeta.bundleEtag(lang));
 }
 
-export async function _syncBundleForLanguage(
+/** Asks for the language's bundle, conditionally when the stored copy may be revalidated. */
+export async function _requestBundle(
   context: LanguageSyncContext,
   lang: string,
-  round: PictureRound,
-): Promise<LanguageOutcome> {
+  signal?: AbortSignal,
+): Promise<HttpResponse<unknown>> {
   const etag = await storedValidator(context, lang);
   const response = await context.client.get('/catalog/sync/bundle', {
     ...context.timeouts,
@@ -59,16 +61,27 @@ export async function _syncBundleForLanguage(
     headers: etag ? { 'If-None-Match': etag } : {},
     conditional: true,
     ...(context.onProgress ? { onProgress: context.onProgress } : {}),
+    ...(signal ? { signal } : {}),
   });
   context.onServerAnswered();
-  if (response.status === NOT_MODIFIED) {
+  return response;
+}
+
+export async function _syncBundleForLanguage(
+  context: LanguageSyncContext,
+  lang: string,
+  round: PictureRound,
+  response?: HttpResponse<unknown>,
+): Promise<LanguageOutcome> {
+  const answer = response ?? (await _requestBundle(context, lang));
+  if (answer.status === NOT_MODIFIED) {
     await revalidatePictures(context, lang, round);
     return 'unchanged';
   }
   // Checked as a whole before anything is written: a refused bundle leaves the language as it was.
-  const bundle = checkBundle(response.data, lang);
+  const bundle = checkBundle(answer.data, lang);
   const catalogue = await withPictures(context, bundle, round);
-  const newEtag = response.headers.get('ETag');
+  const newEtag = answer.headers.get('ETag');
   // A language whose pictures did not all arrive is asked for in full next time, so that the
   // rows pick up the files once they come.
   const complete = newEtag !== null && picturesComplete(catalogue);
