@@ -56,6 +56,8 @@ async function syncedProfile(device = PHONE): Promise<{ context: BrowserContext;
 
 describe('first start', () => {
   it('runs in Persian, syncs by itself and then shows the steps', async () => {
+    // A first sync takes well under a second on loopback; held a moment, its banner can be seen.
+    app.server.faults.inject('bundle', { kind: 'delay', ms: 1_500 }, { query: { lang: 'fa' } });
     const context = await app.newProfile(PHONE);
     const page = context.pages()[0] ?? (await context.newPage());
     const home = new HomePage(page, 'fa');
@@ -104,6 +106,38 @@ describe('first start', () => {
     expect(await turkish.categories.getByRole('button').count()).toBe(3);
     await turkish.chooseCategory(turkish.t('broiler'));
     await turkish.breeds.getByRole('button', { name: 'Ross 308' }).waitFor();
+  });
+});
+
+describe('sync progress', () => {
+  it('shows the language and the share received while a bundle comes, as a progress bar', async () => {
+    const stall = app.server.faults.inject(
+      'bundle',
+      { kind: 'stall', at: 'body' },
+      { query: { lang: 'tr' } },
+    );
+    const context = await app.newProfile(TABLET);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const home = new HomePage(page, 'fa');
+    await page.goto(app.url);
+    await expect.poll(() => stall.hits, { timeout: 30_000 }).toBe(1);
+    // Half of the Turkish bundle is in: language 3 of 4, and a bar a little past the half.
+    const banner = page.getByRole('status').filter({ hasText: home.t('auto_sync_running') });
+    await banner.getByText('۳').first().waitFor();
+    const bar = banner.getByRole('progressbar');
+    await expect
+      .poll(async () => Number(await bar.getAttribute('aria-valuenow')))
+      .toBeGreaterThanOrEqual(60);
+    expect(Number(await bar.getAttribute('aria-valuenow'))).toBeLessThan(75);
+    expect(await banner.textContent()).toContain('۳ از ۴');
+    const findings = await new AxeBuilder({ page }).include('[role="status"]').analyze();
+    expect(
+      findings.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
+    ).toEqual([]);
+    await screenshot(page, 'sync-progress-fa-light-tablet');
+    app.server.faults.releaseStalls();
+    await page.getByText(home.t('auto_sync_success')).first().waitFor({ timeout: 30_000 });
+    expect(await banner.count()).toBe(0);
   });
 });
 

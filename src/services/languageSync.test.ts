@@ -1,35 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/startServer';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../server/faults';
 import type { RouteName } from '../../server/faults';
-import {
-  changeCatalogue,
-  createSyncRig,
-  LANGUAGES,
-  RENAMED,
-  type SyncRig,
-} from '../testing/syncRig';
+import { changeCatalogue, syncSuite, LANGUAGES, RENAMED } from '../testing/syncRig';
 import { formatLocalTime } from './localTime';
 import type { LocalDatabase } from '../core/database/localDatabase';
 
-let server: RunningServer;
-let rig: SyncRig;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.faults.reset();
-  rig = await createSyncRig(server);
-});
-
-afterEach(async () => {
-  server.faults.releaseStalls();
-  await rig.dispose();
-});
+const suite = syncSuite();
 
 type Injection = [RouteName, Fault, { query?: Record<string, string>; times?: number }?];
 
@@ -88,59 +64,64 @@ describe('a sync cut short', () => {
     ],
     ['a dropped picture download', ['media', { kind: 'drop' }, { times: 1 }], undefined, LANGUAGES],
   ])('by %s leaves each language old or new, never a mix', async (_, fault, code, replaced) => {
-    expect((await rig.repository().syncAll()).success).toBe(true);
+    expect((await suite.rig.repository().syncAll()).success).toBe(true);
     const before = Object.fromEntries(
-      await Promise.all(LANGUAGES.map(async (lang) => [lang, await rig.snapshot(lang)] as const)),
+      await Promise.all(
+        LANGUAGES.map(async (lang) => [lang, await suite.rig.snapshot(lang)] as const),
+      ),
     );
-    const pictures = await rig.pictures();
+    const pictures = await suite.rig.pictures();
     const bookkeeping = {
-      checksum: await rig.db.getMeta('manifest_checksum'),
-      lastSync: await rig.db.getMeta('last_sync'),
+      checksum: await suite.rig.db.getMeta('manifest_checksum'),
+      lastSync: await suite.rig.db.getMeta('last_sync'),
     };
-    await changeCatalogue(server);
-    rig.time += 60_000;
+    await changeCatalogue(suite.server);
+    suite.rig.time += 60_000;
 
-    const database = fault === 'write' ? failingWriteOf(rig.db, 'en') : rig.db;
-    if (fault !== 'write') server.faults.inject(...fault);
-    const result = await rig.repository('fa', { database }).syncAll();
+    const database = fault === 'write' ? failingWriteOf(suite.rig.db, 'en') : suite.rig.db;
+    if (fault !== 'write') suite.server.faults.inject(...fault);
+    const result = await suite.rig.repository('fa', { database }).syncAll();
 
     expect(result).toEqual(code ? { success: false, errorCode: code } : { success: true });
     for (const lang of LANGUAGES) {
-      const categories = await rig.repository(lang).getCategories();
+      const categories = await suite.rig.repository(lang).getCategories();
       if (replaced.includes(lang)) {
         // All of the new language: the renamed category and the withdrawn table gone together.
         expect(categories[0]?.name).toBe(RENAMED[lang]);
-        expect(await rig.snapshot(lang)).not.toBe(before[lang]);
-        expect((await rig.snapshot(lang)).length).toBeLessThan(before[lang]?.length ?? 0);
+        expect(await suite.rig.snapshot(lang)).not.toBe(before[lang]);
+        expect((await suite.rig.snapshot(lang)).length).toBeLessThan(before[lang]?.length ?? 0);
       } else {
-        expect(await rig.snapshot(lang)).toBe(before[lang]);
+        expect(await suite.rig.snapshot(lang)).toBe(before[lang]);
       }
     }
     // A picture that does not come keeps the one stored before.
-    expect(await rig.pictures()).toEqual(pictures);
+    expect(await suite.rig.pictures()).toEqual(pictures);
     if (code) {
-      expect(await rig.db.getMeta('manifest_checksum')).toBe(bookkeeping.checksum);
-      expect(await rig.db.getMeta('last_sync')).toBe(bookkeeping.lastSync);
+      expect(await suite.rig.db.getMeta('manifest_checksum')).toBe(bookkeeping.checksum);
+      expect(await suite.rig.db.getMeta('last_sync')).toBe(bookkeeping.lastSync);
     } else {
-      expect(await rig.db.getMeta('manifest_checksum')).toBe(server.checksum());
+      expect(await suite.rig.db.getMeta('manifest_checksum')).toBe(suite.server.checksum());
     }
   });
 
   it('asks for nothing but the manifest when the manifest fails', async () => {
-    server.faults.inject('manifest', { kind: 'status', status: 503 });
-    expect(await rig.repository().syncAll()).toEqual({ success: false, errorCode: 'sync_failed' });
-    expect(server.faults.count('bundle')).toBe(0);
-    expect(await rig.db.hasAnyCatalogData()).toBe(false);
+    suite.server.faults.inject('manifest', { kind: 'status', status: 503 });
+    expect(await suite.rig.repository().syncAll()).toEqual({
+      success: false,
+      errorCode: 'sync_failed',
+    });
+    expect(suite.server.faults.count('bundle')).toBe(0);
+    expect(await suite.rig.db.hasAnyCatalogData()).toBe(false);
   });
 
   it('tells a full storage apart and keeps the earlier catalogue', async () => {
-    await rig.repository().syncAll();
-    const before = await rig.snapshot('fa');
-    const connection = await rig.db.database;
+    await suite.rig.repository().syncAll();
+    const before = await suite.rig.snapshot('fa');
+    const connection = await suite.rig.db.database;
     const [pages] = await connection.query('PRAGMA page_count');
     await connection.run(`PRAGMA max_page_count = ${Number(pages?.['page_count'])}`);
     // Longer names everywhere: the new catalogue needs more pages than the file may grow to.
-    await server.faults.editCatalogue((source) => {
+    await suite.server.faults.editCatalogue((source) => {
       for (const breed of source.breeds) {
         const { fa, en, tr, ar } = breed.name;
         breed.name = {
@@ -151,89 +132,96 @@ describe('a sync cut short', () => {
         };
       }
     });
-    expect(await rig.repository().syncAll()).toEqual({ success: false, errorCode: 'storage_full' });
-    expect(await rig.snapshot('fa')).toBe(before);
+    expect(await suite.rig.repository().syncAll()).toEqual({
+      success: false,
+      errorCode: 'storage_full',
+    });
+    expect(await suite.rig.snapshot('fa')).toBe(before);
   });
 });
 
 describe('pictures', () => {
   it('a retry inside the cool-down after a failed picture still caches every picture', async () => {
-    server.faults.inject('media', { kind: 'drop' }, { times: 1 });
-    expect((await rig.repository().syncAll()).success).toBe(true);
-    const first = await rig.db.getCategories('fa');
+    suite.server.faults.inject('media', { kind: 'drop' }, { times: 1 });
+    expect((await suite.rig.repository().syncAll()).success).toBe(true);
+    const first = await suite.rig.db.getCategories('fa');
     expect(first.some((category) => category['localCoverPath'] === undefined)).toBe(true);
     // Its pictures incomplete, the language is asked for in full again.
-    expect(await rig.db.getMeta('bundle_etag_fa')).toBeNull();
+    expect(await suite.rig.db.getMeta('bundle_etag_fa')).toBeNull();
 
-    rig.time += 5_000;
-    server.faults.resetCounts();
-    expect((await rig.repository().syncAll()).success).toBe(true);
-    expect(server.faults.statuses('bundle')[0]).toBe(200);
+    suite.rig.time += 5_000;
+    suite.server.faults.resetCounts();
+    expect((await suite.rig.repository().syncAll()).success).toBe(true);
+    expect(suite.server.faults.statuses('bundle')[0]).toBe(200);
     for (const lang of LANGUAGES) {
-      const categories = await rig.db.getCategories(lang);
+      const categories = await suite.rig.db.getCategories(lang);
       expect(categories.every((category) => typeof category['localCoverPath'] === 'string')).toBe(
         true,
       );
-      expect(await rig.db.getMeta(`bundle_etag_${lang}`)).not.toBeNull();
+      expect(await suite.rig.db.getMeta(`bundle_etag_${lang}`)).not.toBeNull();
     }
   });
 });
 
 describe('a sync with nothing changed', () => {
   it('asks for the manifest alone when its checksum is the one stored with the catalogue', async () => {
-    await rig.repository().syncAll();
-    server.faults.resetCounts();
-    rig.time += 60_000;
-    expect((await rig.repository().syncAll()).success).toBe(true);
-    expect(server.faults.counts()).toMatchObject({ manifest: 1, bundle: 0, media: 0 });
-    expect(await rig.db.getMeta('last_sync')).toBe(formatLocalTime(new Date(rig.time)));
+    await suite.rig.repository().syncAll();
+    suite.server.faults.resetCounts();
+    suite.rig.time += 60_000;
+    expect((await suite.rig.repository().syncAll()).success).toBe(true);
+    expect(suite.server.faults.counts()).toMatchObject({ manifest: 1, bundle: 0, media: 0 });
+    expect(await suite.rig.db.getMeta('last_sync')).toBe(formatLocalTime(new Date(suite.rig.time)));
   });
 
   it('otherwise sends only conditional requests, answered 304, and rewrites nothing', async () => {
-    await rig.repository().syncAll();
-    const before = await Promise.all(LANGUAGES.map((lang) => rig.snapshot(lang)));
+    await suite.rig.repository().syncAll();
+    const before = await Promise.all(LANGUAGES.map((lang) => suite.rig.snapshot(lang)));
     // A checksum that no longer matches, with bundles and pictures that have not changed.
-    await rig.db.setMeta('manifest_checksum', 'older');
-    server.faults.resetCounts();
-    rig.time += 60_000;
+    await suite.rig.db.setMeta('manifest_checksum', 'older');
+    suite.server.faults.resetCounts();
+    suite.rig.time += 60_000;
 
-    expect((await rig.repository().syncAll()).success).toBe(true);
-    expect(server.faults.statuses('bundle')).toEqual([304, 304, 304, 304]);
-    const pictures = server.faults.statuses('media');
+    expect((await suite.rig.repository().syncAll()).success).toBe(true);
+    expect(suite.server.faults.statuses('bundle')).toEqual([304, 304, 304, 304]);
+    const pictures = suite.server.faults.statuses('media');
     // Each picture once for all four languages, and none of them sent again.
-    expect(pictures.length).toBe(Object.keys(await rig.pictures()).length);
+    expect(pictures.length).toBe(Object.keys(await suite.rig.pictures()).length);
     expect(pictures.every((status) => status === 304)).toBe(true);
-    expect(await Promise.all(LANGUAGES.map((lang) => rig.snapshot(lang)))).toEqual(before);
-    expect(await rig.db.getMeta('manifest_checksum')).toBe(server.checksum());
+    expect(await Promise.all(LANGUAGES.map((lang) => suite.rig.snapshot(lang)))).toEqual(before);
+    expect(await suite.rig.db.getMeta('manifest_checksum')).toBe(suite.server.checksum());
   });
 
   it('keeps no checksum when the catalogue changed while the bundles came', async () => {
-    await rig.repository().syncAll();
-    await rig.db.setMeta('manifest_checksum', 'older');
-    const stall = server.faults.inject('bundle', { kind: 'stall' }, { query: { lang: 'tr' } });
-    const sync = rig.repository().syncAll();
+    await suite.rig.repository().syncAll();
+    await suite.rig.db.setMeta('manifest_checksum', 'older');
+    const stall = suite.server.faults.inject(
+      'bundle',
+      { kind: 'stall' },
+      { query: { lang: 'tr' } },
+    );
+    const sync = suite.rig.repository().syncAll();
     await expect.poll(() => stall.hits).toBe(1);
-    await changeCatalogue(server);
-    server.faults.releaseStalls();
+    await changeCatalogue(suite.server);
+    suite.server.faults.releaseStalls();
 
     expect((await sync).success).toBe(true);
     // Persian and English came before the change, Turkish and Arabic after it.
-    expect((await rig.repository('en').getCategories())[0]?.name).not.toBe(RENAMED.en);
-    expect((await rig.repository('tr').getCategories())[0]?.name).toBe(RENAMED.tr);
-    expect(await rig.db.getMeta('manifest_checksum')).toBeNull();
-    rig.time += 31 * 60_000;
-    expect(await rig.repository().shouldAutoSync()).toBe(true);
+    expect((await suite.rig.repository('en').getCategories())[0]?.name).not.toBe(RENAMED.en);
+    expect((await suite.rig.repository('tr').getCategories())[0]?.name).toBe(RENAMED.tr);
+    expect(await suite.rig.db.getMeta('manifest_checksum')).toBeNull();
+    suite.rig.time += 31 * 60_000;
+    expect(await suite.rig.repository().shouldAutoSync()).toBe(true);
   });
 
   it('downloads a damaged language in full and reads it again', async () => {
-    await rig.repository().syncAll();
-    const connection = await rig.db.database;
+    await suite.rig.repository().syncAll();
+    const connection = await suite.rig.db.database;
     await connection.run(
       "UPDATE categories SET data = '{broken' WHERE lang = 'en' AND id = (SELECT MIN(id) FROM categories WHERE lang = 'en')",
     );
     await connection.run("UPDATE metric_tables SET data = 'null' WHERE lang = 'en'");
 
-    const english = rig.repository('en');
+    const english = suite.rig.repository('en');
     const categories = await english.getCategories();
     // The broken row is read from another language's copy; the list stays whole.
     expect(categories.length).toBe(3);
@@ -244,15 +232,15 @@ describe('a sync with nothing changed', () => {
     await expect(english.getMetricTable(version, tableType ?? '')).resolves.toMatchObject({
       tableType,
     });
-    await expect.poll(() => rig.db.getMeta('bundle_damaged_en')).not.toBeNull();
-    rig.time += 60_000;
+    await expect.poll(() => suite.rig.db.getMeta('bundle_damaged_en')).not.toBeNull();
+    suite.rig.time += 60_000;
     expect(await english.shouldAutoSync()).toBe(true);
 
-    server.faults.resetCounts();
+    suite.server.faults.resetCounts();
     expect((await english.syncAll()).success).toBe(true);
-    expect(server.faults.statuses('bundle')).toEqual([304, 200, 304, 304]);
-    expect(await rig.db.getMeta('bundle_damaged_en')).toBeNull();
-    expect((await rig.db.getCategories('en')).length).toBe(3);
-    expect(await rig.db.getMetricTable(version, tableType ?? '', 'en')).not.toBeNull();
+    expect(suite.server.faults.statuses('bundle')).toEqual([304, 200, 304, 304]);
+    expect(await suite.rig.db.getMeta('bundle_damaged_en')).toBeNull();
+    expect((await suite.rig.db.getCategories('en')).length).toBe(3);
+    expect(await suite.rig.db.getMetricTable(version, tableType ?? '', 'en')).not.toBeNull();
   });
 });

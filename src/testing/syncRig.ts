@@ -4,7 +4,8 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { RunningServer } from '../../server/startServer';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { startServer, type RunningServer } from '../../server/startServer';
 import { createApiConfig } from '../core/config/apiConfig';
 import { createNodeMemoryDriver } from '../core/database/drivers/nodeMemoryDriver';
 import { LocalDatabase } from '../core/database/localDatabase';
@@ -114,4 +115,38 @@ export async function changeCatalogue(server: RunningServer): Promise<void> {
     source.versions = source.versions.filter((version) => version !== withdrawn);
     source.tables = source.tables.filter((table) => table.versionId !== withdrawn.id);
   });
+}
+
+export interface SyncSuite {
+  readonly server: RunningServer;
+  readonly rig: SyncRig;
+}
+
+/** The reference server for the whole file, reset before every test, and a fresh rig per test. */
+export function syncSuite(): SyncSuite {
+  let server: RunningServer | undefined;
+  let rig: SyncRig | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    if (!server) throw new Error('The catalogue server did not start');
+    server.faults.reset();
+    rig = await createSyncRig(server);
+  });
+  afterEach(async () => {
+    server?.faults.releaseStalls();
+    await rig?.dispose();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The catalogue server did not start');
+      return server;
+    },
+    get rig() {
+      if (!rig) throw new Error('No rig outside a test');
+      return rig;
+    },
+  };
 }
