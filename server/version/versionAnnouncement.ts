@@ -3,7 +3,7 @@
 
 import { readFile } from 'node:fs/promises';
 import { relative } from 'node:path';
-import type { JsonObject, JsonValue } from '../../src/models';
+import { AppRelease, type JsonObject, type JsonValue } from '../../src/models';
 import { CatalogueError } from '../catalog/catalogueError';
 import type { Lang, Translated } from '../catalog/languages';
 import { SourceReader } from '../catalog/sourceReader';
@@ -18,10 +18,10 @@ export interface VersionAnnouncement {
   readonly webAppUrl: string | null;
 }
 
-/** What a server answers when nobody has published an update: the running build, 1.7.0 (7). */
+/** What a server answers when nobody has published an update: the release it ships with. */
 export const NO_UPDATE: VersionAnnouncement = {
-  latestVersionName: '1.7.0',
-  latestBuildNumber: 7,
+  latestVersionName: AppRelease.versionName,
+  latestBuildNumber: AppRelease.buildNumber,
   minBuildNumber: 1,
   forceUpdate: false,
   message: null,
@@ -47,6 +47,13 @@ function readUrl(reader: SourceReader, json: JsonObject, key: string): string | 
   return url;
 }
 
+// A settings file may leave out the newest build; it is then the release this server ships with.
+function readLatestBuild(reader: SourceReader, json: JsonObject): number {
+  const value = json['latestBuildNumber'];
+  if (value === undefined || value === null) return NO_UPDATE.latestBuildNumber;
+  return reader.int(json, 'latestBuildNumber', '');
+}
+
 export function parseVersionAnnouncement(
   reader: SourceReader,
   value: JsonValue,
@@ -54,8 +61,9 @@ export function parseVersionAnnouncement(
   const json = reader.object(value, '');
   reader.onlyKeys(json, KEYS, '');
   const announcement = {
-    latestVersionName: reader.text(json, 'latestVersionName', ''),
-    latestBuildNumber: reader.int(json, 'latestBuildNumber', ''),
+    latestVersionName:
+      reader.optionalText(json, 'latestVersionName', '') ?? NO_UPDATE.latestVersionName,
+    latestBuildNumber: readLatestBuild(reader, json),
     minBuildNumber: reader.int(json, 'minBuildNumber', ''),
     forceUpdate: reader.bool(json, 'forceUpdate', ''),
     message: reader.optionalTranslated(json, 'message', ''),

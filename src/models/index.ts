@@ -1,4 +1,5 @@
 export * from './json';
+export { AppRelease, releaseLabel } from './appRelease';
 export { CategoryModel } from './categoryModel';
 export { BreedSummary } from './breedSummary';
 export { BreedDetail } from './breedDetail';

@@ -2,13 +2,25 @@
 // through the Capacitor plugin; an in-memory one serves tests.
 
 import { Preferences } from '@capacitor/preferences';
+import { isInteger } from '../models/json';
 
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
+  /** The stored whole number, or null when nothing or something else is stored. */
+  getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+/** Whole numbers are stored as their decimal text, as `setInt` writes them. */
+export function parseStoredInt(text: string | null): number | null {
+  if (text === null || !/^-?\d+$/.test(text)) return null;
+  const value = Number(text);
+  return isInteger(value) ? value : null;
+}
+
+const intText = (value: number): string => String(Math.trunc(value));
 
 export const capacitorPreferences = {
   async getString(key) {
@@ -17,8 +29,11 @@ export const capacitorPreferences = {
   async setString(key, value) {
     await Preferences.set({ key, value });
   },
+  async getInt(key) {
+    return parseStoredInt((await Preferences.get({ key })).value);
+  },
   async setInt(key, value) {
-    await Preferences.set({ key, value: String(Math.trunc(value)) });
+    await Preferences.set({ key, value: intText(value) });
   },
   async remove(key) {
     await Preferences.remove({ key });
@@ -33,7 +48,8 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
     values,
     getString: async (key) => values.get(key) ?? null,
     setString: async (key, value) => void values.set(key, value),
-    setInt: async (key, value) => void values.set(key, String(Math.trunc(value))),
+    getInt: async (key) => parseStoredInt(values.get(key) ?? null),
+    setInt: async (key, value) => void values.set(key, intText(value)),
     remove: async (key) => void values.delete(key),
   };
 }

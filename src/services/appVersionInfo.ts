@@ -7,6 +7,7 @@ import { updateTargets } from '../core/config/deployment';
 import { localeProvider } from '../core/localization/localeProviders';
 import { HttpClient } from '../core/network/httpClient';
 import { asyncProvider, atom } from '../core/store';
+import { releaseLabel } from '../models/appRelease';
 import { isJsonObject, type JsonObject, optionalBool, optionalText } from '../models/json';
 import { type AddressOpener, platformAddressOpener } from '../platform/addressOpener';
 import { apiConfigProvider } from './catalogProviders';
@@ -72,7 +73,7 @@ export const AppVersionInfo = {
 
   /** "1.8.0 (8)": the same shape as the running version's label. */
   latestVersionLabel(info: AppVersionInfo): string {
-    return `${info.latestVersionName} (${info.latestBuildNumber})`;
+    return releaseLabel(info.latestVersionName, info.latestBuildNumber);
   },
 };
 

@@ -3,13 +3,12 @@ import { startServer, type RunningServer } from '../../server/startServer';
 import type { AndroidBuildFacts, DevicePlatform, DisplayView } from '../platform/device';
 import { memoryPreferences } from '../platform/preferences';
 import { _clip } from './deviceFacts';
-import {
-  HEARTBEAT_ENABLED_KEY,
-  type HeartbeatLimits,
-  INSTALL_ID_KEY,
-  LAST_HEARTBEAT_KEY,
-  UsageAnalytics,
-} from './usageAnalytics';
+import { type HeartbeatLimits, UsageAnalytics } from './usageAnalytics';
+
+// The stored names, written out: renaming one would lose what installed apps hold.
+const INSTALL_ID_KEY = 'pl_anon_install_id';
+const LAST_HEARTBEAT_KEY = 'pl_last_heartbeat_ms';
+const HEARTBEAT_ENABLED_KEY = 'pl_heartbeat_enabled';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const NOW = new Date(Date.UTC(2026, 11, 19, 9, 30, 15, 250));
@@ -195,6 +194,7 @@ describe('UsageAnalytics.trackOpen against the catalogue server', () => {
       preferences: () => ({
         getString: () => Promise.reject(new Error('store locked')),
         setString: () => Promise.reject(new Error('store locked')),
+        getInt: () => Promise.reject(new Error('store locked')),
         setInt: () => Promise.reject(new Error('store locked')),
         remove: () => Promise.reject(new Error('store locked')),
       }),

@@ -1,19 +1,13 @@
-// The pseudonymous "open" heartbeat. The installation identifier is kept under
-// "pl_anon_install_id", the last accepted send under "pl_last_heartbeat_ms" and the user's
-// choice to send none under "pl_heartbeat_enabled" ("false") in the preferences store.
+// The pseudonymous "open" heartbeat. The installation identifier, the last accepted send and
+// the user's choice to send none are kept in the preferences store (see AppPreferences).
 
 import { AppVersion } from '../core/config/appVersion';
 import { HttpClient } from '../core/network/httpClient';
+import { AppPreferences } from '../core/preferences/appPreferences';
 import { type DevicePlatform, type DisplayView, platformDevice } from '../platform/device';
 import type { PreferencesStore } from '../platform/preferences';
 import { readDeviceBrand, readDeviceModel, readOsName, readOsVersion } from './deviceFacts';
 
-export const INSTALL_ID_KEY = 'pl_anon_install_id';
-export const LAST_HEARTBEAT_KEY = 'pl_last_heartbeat_ms';
-export const HEARTBEAT_ENABLED_KEY = 'pl_heartbeat_enabled';
-
-/** A stored identifier shorter than this is replaced. */
-const INSTALL_ID_MIN_LENGTH = 8;
 const TABLET_MIN_SHORT_SIDE = 600;
 
 export interface HeartbeatLimits {
@@ -120,7 +114,7 @@ export class UsageAnalytics {
         ...limits,
       });
       await client.post('/analytics/heartbeat', body);
-      await preferences.setInt(LAST_HEARTBEAT_KEY, this._context.now().getTime());
+      await AppPreferences.lastHeartbeatMs.write(preferences, this._context.now().getTime());
     } catch {
       // Fire and forget: the next trigger tries again from the start.
     }
@@ -128,7 +122,7 @@ export class UsageAnalytics {
 
   /** Whether the user lets the app send heartbeats; yes unless turned off. */
   static async isEnabled(preferences: PreferencesStore): Promise<boolean> {
-    return (await preferences.getString(HEARTBEAT_ENABLED_KEY)) !== 'false';
+    return AppPreferences.heartbeatEnabled.read(preferences);
   }
 
   /**
@@ -137,11 +131,11 @@ export class UsageAnalytics {
    */
   async setEnabled(enabled: boolean): Promise<void> {
     const preferences = this._context.preferences();
-    await preferences.setString(HEARTBEAT_ENABLED_KEY, String(enabled));
+    await AppPreferences.heartbeatEnabled.write(preferences, enabled);
     if (enabled) return;
     await this._current;
-    await preferences.remove(INSTALL_ID_KEY);
-    await preferences.remove(LAST_HEARTBEAT_KEY);
+    await AppPreferences.installId.forget(preferences);
+    await AppPreferences.lastHeartbeatMs.forget(preferences);
   }
 
   /** The stored identifier when it has 8 characters or more, else a new one, stored first. */
@@ -149,10 +143,10 @@ export class UsageAnalytics {
     preferences: PreferencesStore,
     newId: () => string = UsageAnalytics._newAnonymousId,
   ): Promise<string> {
-    const stored = await preferences.getString(INSTALL_ID_KEY);
-    if (stored !== null && stored.length >= INSTALL_ID_MIN_LENGTH) return stored;
+    const stored = await AppPreferences.installId.read(preferences);
+    if (stored !== null) return stored;
     const created = newId();
-    await preferences.setString(INSTALL_ID_KEY, created);
+    await AppPreferences.installId.write(preferences, created);
     return created;
   }
 

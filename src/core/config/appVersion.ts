@@ -1,10 +1,12 @@
 // The running build, compiled into the program: version name and build number. The update check,
 // the heartbeat and the About screen all read it from here.
 
+import { AppRelease, releaseLabel } from '../../models/appRelease';
+
 export const AppVersion = {
-  name: '1.7.0',
+  name: AppRelease.versionName,
   /** Kept as text: the heartbeat sends it as a text, and the update check parses it. */
-  buildNumber: '7',
+  buildNumber: String(AppRelease.buildNumber),
   /** As users see it: "1.7.0 (7)". */
-  label: '1.7.0 (7)',
+  label: releaseLabel(AppRelease.versionName, AppRelease.buildNumber),
 } as const;

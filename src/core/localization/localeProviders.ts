@@ -1,12 +1,11 @@
 // The interface language of the run, remembered under "selected_language" in the preferences
 // store, and the string table every screen reads its texts from.
 
+import { AppPreferences } from '../preferences/appPreferences';
 import { preferencesProvider } from '../providers/platformProviders';
 import { atom, notifierProvider, type NotifierContext } from '../store';
 import { AppLocale } from './appLocale';
 import { AppStrings } from './appStrings';
-
-const SELECTED_LANGUAGE_KEY = 'selected_language';
 
 export class LocaleNotifier {
   private readonly _context: NotifierContext<AppLocale>;
@@ -19,15 +18,16 @@ export class LocaleNotifier {
   }
 
   private async _loadSaved(): Promise<void> {
-    const saved = await this._context.ref.get(preferencesProvider).getString(SELECTED_LANGUAGE_KEY);
-    if (saved !== null) this._apply(AppLocale.fromCode(saved));
+    const preferences = this._context.ref.get(preferencesProvider);
+    const saved = await AppPreferences.selectedLanguage.read(preferences);
+    if (saved !== null) this._apply(saved);
   }
 
   /** Makes a language current and remembers it for the next start. */
   async setLocale(locale: AppLocale): Promise<void> {
     await AppStrings.load(locale.code);
     this._apply(locale);
-    await this._context.ref.get(preferencesProvider).setString(SELECTED_LANGUAGE_KEY, locale.code);
+    await AppPreferences.selectedLanguage.write(this._context.ref.get(preferencesProvider), locale);
   }
 
   // Locales are shared constants, so an unchanged language notifies no one.

@@ -3,7 +3,6 @@ import { startServer, type RunningServer } from '../../../server/startServer';
 import type { Lifecycle } from '../../platform/lifecycle';
 import { memoryPreferences } from '../../platform/preferences';
 import { apiConfigProvider } from '../../services/catalogProviders';
-import { INSTALL_ID_KEY, LAST_HEARTBEAT_KEY } from '../../services/usageAnalytics';
 import { createApiConfig } from '../config/apiConfig';
 import { AppLocale } from '../localization/appLocale';
 import { localeProvider } from '../localization/localeProviders';
@@ -12,6 +11,8 @@ import { clockProvider, preferencesProvider } from './platformProviders';
 import { startUsageAnalyticsListener } from './usageAnalyticsListener';
 
 const NOW = new Date(Date.UTC(2026, 11, 19, 9, 0));
+const INSTALL_ID_KEY = 'pl_anon_install_id';
+const LAST_HEARTBEAT_KEY = 'pl_last_heartbeat_ms';
 
 let server: RunningServer;
 

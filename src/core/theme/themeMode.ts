@@ -1,13 +1,11 @@
 // The light, dark or system appearance of the run, remembered under "theme_mode" in the
 // preferences store.
 
+import { AppPreferences } from '../preferences/appPreferences';
 import { preferencesProvider } from '../providers/platformProviders';
 import { atom, notifierProvider, type NotifierContext } from '../store';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
-
-const THEME_MODE_KEY = 'theme_mode';
-const modes: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
 export class ThemeModeNotifier {
   private readonly _context: NotifierContext<ThemeMode>;
@@ -20,14 +18,14 @@ export class ThemeModeNotifier {
   }
 
   private async _load(): Promise<void> {
-    const saved = await this._context.ref.get(preferencesProvider).getString(THEME_MODE_KEY);
-    if (saved !== null) this._context.set(modes.find((mode) => mode === saved) ?? 'system');
+    const saved = await AppPreferences.themeMode.read(this._context.ref.get(preferencesProvider));
+    if (saved !== null) this._context.set(saved);
   }
 
   /** Applies a mode at once, then remembers it. */
   async setMode(mode: ThemeMode): Promise<void> {
     this._context.set(mode);
-    await this._context.ref.get(preferencesProvider).setString(THEME_MODE_KEY, mode);
+    await AppPreferences.themeMode.write(this._context.ref.get(preferencesProvider), mode);
   }
 }
 
