@@ -34,6 +34,13 @@ const noDataAccess = {
     'Screens observe providers and call actions with the store; they reach no other service, nor the database or the network.',
 };
 
+// Test helpers hold Node-only parts and fakes; only tests and other helpers may reach them. A rule
+// of its own, so that the layer rules below, which replace one another per folder, leave it alone.
+const noTestHelpers = {
+  group: ['**/testing', '**/testing/**'],
+  message: 'Test helpers are for tests only.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'coverage', 'node_modules', 'test-results', 'public'] },
   js.configs.recommended,
@@ -73,5 +80,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [noJotai, noPlatform, noDataAccess] }],
     },
+  },
+  {
+    files: ['src/**', 'server/**'],
+    ignores: ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noTestHelpers] }] },
   },
 );

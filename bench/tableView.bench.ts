@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import buildAppOnce, { E2E_APP_DIR } from '../e2e/support/buildApp';
 import { launchPersistentChromium } from '../e2e/support/browser';
-import { PHONE } from '../e2e/support/app';
+import { PHONE } from '../e2e/support/devices';
 import { text } from '../e2e/support/texts';
 import { startServer } from '../server/startServer';
 

@@ -1,17 +1,14 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { readAxTable } from './fixtures/components/axTable';
 import {
-  centreOf,
-  DESKTOP,
-  PHONE,
-  readAxTable,
   readTableScroll,
   settledTableScroll,
   startCouplingProbe,
-  swipe,
-  TABLET,
-} from './fixtures/components/harnessPage';
+} from './fixtures/components/tableScroll';
 import { ARTEFACTS, componentHarness } from './fixtures/components/harnessSuite';
+import { DESKTOP, PHONE, TABLET } from './support/devices';
+import { centreOf, swipe } from './support/gestures';
 
 const { open, opened } = componentHarness();
 
@@ -48,7 +45,7 @@ describe('sticky metric table', () => {
 
       const stop = await startCouplingProbe(page);
       // A quick diagonal swipe of the body: both axes move and the fling runs on.
-      const body = await centreOf(page, '[data-area=body]');
+      const body = await centreOf(page.locator('[data-area=body]'));
       await swipe(h, body, { x: -200, y: -200 }, { steps: 8, intervalMs: 8 });
       const flung = await settledTableScroll(page);
       expect(flung.bodyLeft).toBeGreaterThan(150);
@@ -56,7 +53,7 @@ describe('sticky metric table', () => {
       expect(flung.headerLeft).toBe(flung.bodyLeft);
       expect(flung.periodTop).toBe(flung.bodyTop);
 
-      await swipe(h, await centreOf(page, '[data-area=header]'), { x: 120, y: 0 });
+      await swipe(h, await centreOf(page.locator('[data-area=header]')), { x: 120, y: 0 });
       const header = await settledTableScroll(page);
       expect(header.headerLeft).toBeLessThan(flung.headerLeft);
       expect(header.bodyLeft).toBe(header.headerLeft);
@@ -64,7 +61,7 @@ describe('sticky metric table', () => {
       // A fast fling of the period column that runs into the top.
       await swipe(
         h,
-        await centreOf(page, '[data-area=period]'),
+        await centreOf(page.locator('[data-area=period]')),
         { x: 0, y: 300 },
         { steps: 6, intervalMs: 8 },
       );
@@ -109,7 +106,7 @@ describe('sticky metric table', () => {
     await expect(page.getByRole('rowheader').count()).resolves.toBe(57);
     await expect(page.getByRole('columnheader').count()).resolves.toBe(1);
     await expect(page.getByRole('cell').count()).resolves.toBe(0);
-    await swipe(h, await centreOf(page, '[data-area=period]'), { x: 0, y: -300 });
+    await swipe(h, await centreOf(page.locator('[data-area=period]')), { x: 0, y: -300 });
     const scroll = await settledTableScroll(page);
     expect(scroll.periodTop).toBeGreaterThan(100);
     expect(scroll.bodyTop).toBe(scroll.periodTop);

@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/homePage';
-import { PHONE, type RunningApp, screenshot, startApp, TABLET } from './support/app';
+import { type RunningApp, screenshot, startApp } from './support/app';
+import { PHONE, TABLET } from './support/devices';
 import { querySql } from './support/database';
 import { goOffline } from './support/offline';
 

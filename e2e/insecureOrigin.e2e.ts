@@ -2,7 +2,8 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/startServer';
 import { HomePage } from './pages/homePage';
-import { PHONE, screenshot } from './support/app';
+import { screenshot } from './support/app';
+import { PHONE } from './support/devices';
 import { launchChromium } from './support/browser';
 import { E2E_APP_DIR } from './support/buildApp';
 

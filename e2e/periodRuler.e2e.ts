@@ -2,15 +2,10 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MetricDisplay } from '../src/shared/ui/metricDisplay';
 import { type FixtureName, fixtureTable } from './fixtures/components/fixtureTables';
-import {
-  DESKTOP,
-  mouseDrag,
-  PHONE,
-  readRuler,
-  startRulerProbe,
-  touchDrag,
-} from './fixtures/components/harnessPage';
 import { ARTEFACTS, componentHarness } from './fixtures/components/harnessSuite';
+import { readRuler, startRulerProbe } from './fixtures/components/rulerReading';
+import { DESKTOP, PHONE } from './support/devices';
+import { mouseDrag, touchDrag } from './support/gestures';
 
 const { open } = componentHarness();
 
@@ -46,10 +41,16 @@ describe('period ruler', () => {
       const drag = input === 'touch' ? touchDrag : mouseDrag;
       const before = await readRuler(page);
       let held = before;
-      await drag(h, start, distance, {
-        steps: 40,
-        beforeRelease: async () => void (held = await readRuler(page)),
-      });
+      await drag(
+        h,
+        start,
+        { x: distance, y: 0 },
+        {
+          steps: 40,
+          pageClock: true,
+          beforeRelease: async () => void (held = await readRuler(page)),
+        },
+      );
       // While held: the read-out followed the finger with a haptic tick per tick, no report.
       expect(held.readout).toBe(MetricDisplay.formatPeriod(week, lang));
       expect(held.changes).toEqual([]);
@@ -98,11 +99,17 @@ describe('period ruler', () => {
     const strip = await page.getByRole('slider').boundingBox();
     if (!strip) throw new Error('No strip');
     let held = await readRuler(page);
-    await touchDrag(h, { x: strip.x + strip.width - 20, y: strip.y + 24 }, -160, {
-      steps: 5,
-      holdMs: 0,
-      beforeRelease: async () => void (held = await readRuler(page)),
-    });
+    await touchDrag(
+      h,
+      { x: strip.x + strip.width - 20, y: strip.y + 24 },
+      { x: -160, y: 0 },
+      {
+        steps: 5,
+        holdMs: 0,
+        pageClock: true,
+        beforeRelease: async () => void (held = await readRuler(page)),
+      },
+    );
     expect(held.changes).toEqual([]);
     await page.clock.runFor(4000);
     const rest = await readRuler(page);

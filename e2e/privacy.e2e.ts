@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, type RunningApp, startApp } from './support/app';
+import { type RunningApp, startApp } from './support/app';
+import { PHONE } from './support/devices';
 import { text } from './support/texts';
+import { backgroundAndReturn } from './support/visibility';
 
 let app: RunningApp;
 
@@ -11,19 +12,6 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const INSTALL_ID = 'CapacitorStorage.pl_anon_install_id';
-
-function backgroundAndReturn(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    for (const state of ['hidden', 'visible'] as const) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', {
-        configurable: true,
-        get: () => state === 'hidden',
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
 
 describe('usage heartbeat switch', () => {
   it('says what is sent, and once switched off by keyboard sends nothing and forgets the id', async () => {

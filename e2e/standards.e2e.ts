@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/homePage';
-import { PHONE, type RunningApp, screenshot, startApp, TABLET } from './support/app';
+import { type RunningApp, screenshot, startApp } from './support/app';
+import { PHONE, TABLET } from './support/devices';
 import { runSql } from './support/database';
-import { fingerOn, touchDrag } from './support/gestures';
+import { centreOf, fingerOn, touchDrag } from './support/gestures';
 import { text } from './support/texts';
 
 let app: RunningApp;
@@ -53,7 +54,7 @@ describe('table view', () => {
     const period = page.locator('[data-area="period"]');
     const headerTop = (await header.boundingBox())?.y;
 
-    await touchDrag(finger, body, 0, -300);
+    await touchDrag(finger, await centreOf(body), { x: 0, y: -300 });
     await expect.poll(async () => (await scrollOf(page)).bodyTop).toBeGreaterThan(100);
     let scroll = await scrollOf(page);
     expect(scroll.periodTop).toBe(scroll.bodyTop);
@@ -64,7 +65,7 @@ describe('table view', () => {
     expect(periodBox && bodyBox && periodBox.x > bodyBox.x).toBe(true);
     const before = (await scrollOf(page)).bodyLeft;
     // The strip opens at its left end (the last columns); a finger moving left brings the first.
-    await touchDrag(finger, body, -200, 0);
+    await touchDrag(finger, await centreOf(body), { x: -200, y: 0 });
     await expect
       .poll(async () => Math.abs((await scrollOf(page)).bodyLeft - before))
       .toBeGreaterThan(50);
@@ -72,7 +73,7 @@ describe('table view', () => {
     expect(scroll.headerLeft).toBe(scroll.bodyLeft);
 
     // Dragging the period column moves the body with it.
-    await touchDrag(finger, period, 0, 200);
+    await touchDrag(finger, await centreOf(period), { x: 0, y: 200 });
     await expect.poll(async () => (await scrollOf(page)).periodTop).toBeLessThan(scroll.periodTop);
     scroll = await scrollOf(page);
     expect(scroll.bodyTop).toBe(scroll.periodTop);
@@ -131,7 +132,7 @@ describe('weekly view', () => {
 
     // 28 px a week; in Persian the later weeks lie to the left, so the strip is pulled right.
     const finger = await fingerOn(page);
-    await touchDrag(finger, ruler, 19.3 * 28, 0, { steps: 30 });
+    await touchDrag(finger, await centreOf(ruler), { x: 19.3 * 28, y: 0 }, { steps: 30 });
     await expect.poll(() => ruler.getAttribute('aria-valuenow'), { timeout: 5_000 }).toBe('20');
     const tiles = page.getByRole('list').first();
     await expect.poll(() => tiles.textContent()).toBeTruthy();

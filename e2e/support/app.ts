@@ -4,35 +4,22 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  type BrowserContext,
-  type BrowserContextOptions,
-  devices,
-  type Page,
-} from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { type RunningServer, startServer, type StartServerOptions } from '../../server/startServer';
 import { launchPersistentChromium } from './browser';
 import { E2E_APP_DIR } from './buildApp';
+import { type Device, PHONE } from './devices';
 import { watchPolicyViolations } from './policyViolations';
 
-export const PHONE: BrowserContextOptions = {
-  ...devices['Pixel 7'],
-  viewport: { width: 412, height: 915 },
-};
-export const TABLET: BrowserContextOptions = {
-  viewport: { width: 1280, height: 800 },
-  deviceScaleFactor: 1,
-  hasTouch: true,
-};
 export const SCREENSHOT_DIR = join(E2E_APP_DIR, '..', 'screenshots');
 
 export interface RunningApp {
   readonly url: string;
   readonly server: RunningServer;
   /** A browser with a fresh profile (empty storage) in the given viewport. */
-  newProfile(device?: BrowserContextOptions): Promise<BrowserContext>;
+  newProfile(device?: Device): Promise<BrowserContext>;
   /** A fresh profile that has been through the first start: the catalogue is stored. */
-  syncedPage(device?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
+  syncedPage(device?: Device): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 

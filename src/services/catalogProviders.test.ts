@@ -10,7 +10,7 @@ import {
   versionTablesProvider,
 } from './catalogProviders';
 import { AvailableProfilesRequest, MetricTableRequest, VersionFilter } from './requestKeys';
-import { createTestStore, type TestStore } from './testStore';
+import { createTestStore, type TestStore } from '../testing/testStore';
 
 let harness: TestStore;
 

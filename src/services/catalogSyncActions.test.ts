@@ -13,7 +13,7 @@ import {
   hasLocalCatalogProvider,
 } from './catalogProviders';
 import { catalogSyncErrorMessage, runCatalogSync } from './catalogSyncActions';
-import { createTestStore, type TestStore } from './testStore';
+import { createTestStore, type TestStore } from '../testing/testStore';
 
 let server: RunningServer;
 let harness: TestStore;

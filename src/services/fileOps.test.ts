@@ -3,7 +3,7 @@ import { resolveObjectURL } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nodeFiles } from '../platform/nodeFiles';
+import { nodeFiles } from '../testing/nodeFiles';
 import { FileOps } from './fileOps';
 
 let root: string;

@@ -11,7 +11,7 @@ import { HttpClient } from '../core/network/httpClient';
 import { NetworkStatus } from '../core/network/networkStatus';
 import type { JsonObject } from '../models';
 import type { ConnectionKind } from '../platform/connectivity';
-import { nodeFiles } from '../platform/nodeFiles';
+import { nodeFiles } from '../testing/nodeFiles';
 import { FileOps } from './fileOps';
 import { _asInt, ImageCacheService, PictureRound } from './imageCacheService';
 

@@ -12,7 +12,7 @@ import { LocalDatabase } from '../core/database/localDatabase';
 import { createCatalogHttpClient } from '../core/network/catalogHttpClient';
 import { NetworkStatus } from '../core/network/networkStatus';
 import type { ConnectionKind } from '../platform/connectivity';
-import { nodeFiles } from '../platform/nodeFiles';
+import { nodeFiles } from './nodeFiles';
 import { CatalogRepository, type CatalogRepositoryOptions } from '../services/catalogRepository';
 import type { SyncTimeouts } from '../services/catalogSync';
 import { FileOps } from '../services/fileOps';

@@ -3,7 +3,7 @@ import { startServer, type RunningServer } from '../../../server/startServer';
 import type { Lifecycle } from '../../platform/lifecycle';
 import { AppStrings } from '../localization/appStrings';
 import { catalogSyncRunningProvider } from '../../services/catalogProviders';
-import { createTestStore, type TestStore } from '../../services/testStore';
+import { createTestStore, type TestStore } from '../../testing/testStore';
 import { CatalogAutoSync } from './catalogAutoSync';
 import { floatingMessagesProvider, messageHostMountedProvider } from './floatingMessages';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PeriodRulerController } from './periodRulerController';
-import { TestFrameScheduler } from './testFrameScheduler';
+import { TestFrameScheduler } from '../../testing/testFrameScheduler';
 
 const weeks = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
 

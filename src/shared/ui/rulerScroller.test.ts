@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { easeOutCubic } from './periodRulerRules';
 import { DRAG_SLOP, RulerScroller, WHEEL_IDLE_MS } from './rulerScroller';
-import { TestFrameScheduler } from './testFrameScheduler';
+import { TestFrameScheduler } from '../../testing/testFrameScheduler';
 
 function setUp(ticks = 30) {
   const scheduler = new TestFrameScheduler();

@@ -2,7 +2,7 @@
 // directory the caller names, usually a fresh temporary one.
 import { mkdir, open, readFile, rename, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { FileStore } from './files';
+import type { FileStore } from '../platform/files';
 
 function isMissing(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

@@ -14,10 +14,14 @@ import {
 } from '../core/providers/platformProviders';
 import { createAppStore, type Store } from '../core/store';
 import type { ConnectionKind } from '../platform/connectivity';
-import { nodeFiles } from '../platform/nodeFiles';
+import { nodeFiles } from './nodeFiles';
 import { memoryPreferences } from '../platform/preferences';
-import { apiConfigProvider, fileOpsProvider, localDatabaseProvider } from './catalogProviders';
-import { FileOps } from './fileOps';
+import {
+  apiConfigProvider,
+  fileOpsProvider,
+  localDatabaseProvider,
+} from '../services/catalogProviders';
+import { FileOps } from '../services/fileOps';
 
 export interface TestStore {
   readonly store: Store;
