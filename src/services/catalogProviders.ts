@@ -1,6 +1,7 @@
 // The providers through which screens observe the catalogue: the service objects wired together
 // once per process, and the asynchronous reads of the current language's repository.
 
+import type { ProfileType } from '../core/constants/catalogCodes';
 import { ApiConfig } from '../core/config/apiConfig';
 import { LocalDatabase } from '../core/database/localDatabase';
 import { localeProvider } from '../core/localization/localeProviders';
@@ -106,7 +107,7 @@ export const versionsForBreedProvider = asyncFamily(
 /** The breed's profiles with data; nothing to offer rather than an error when it is unknown. */
 export const availableProfilesProvider = asyncFamily(
   AvailableProfilesRequest.canonical,
-  async (request, get): Promise<string[]> => {
+  async (request, get): Promise<ProfileType[]> => {
     try {
       return await get(catalogRepositoryProvider).getAvailableProfiles(
         request.breedId,

@@ -1,7 +1,7 @@
 // The catalogue's one facade: reads records of one language from the local database, borrowing
 // details and tables from other languages where they are missing, and syncs from the server.
 
-import { CatalogConstants } from '../core/constants/catalogConstants';
+import { CatalogConstants, type ProfileType } from '../core/constants/catalogConstants';
 import { AppLocale, type LanguageCode } from '../core/localization/appLocale';
 import { StoredDataError, type StoredRecord } from '../core/database/localDatabase';
 import { BreedDetail, BreedSummary, CategoryModel, type JsonObject, MetricTable } from '../models';
@@ -115,7 +115,7 @@ export class CatalogRepository {
   }
 
   /** The category's sex profiles that this breed has tables for, in the category's order. */
-  async getAvailableProfiles(breedId: number, categoryCode: string): Promise<string[]> {
+  async getAvailableProfiles(breedId: number, categoryCode: string): Promise<ProfileType[]> {
     const candidates = CatalogConstants.profilesForCategory(categoryCode);
     const detail = await this.getBreedDetail(breedId);
     const profilesWithTables = (versionIds: Set<number>) =>

@@ -22,14 +22,24 @@ import {
 } from './languageSync';
 import { formatLocalTime, parseLocalTime } from './localTime';
 
+/** Why a sync failed; the message shown for each is chosen by the sync actions. */
+export type SyncErrorCode =
+  | 'no_internet'
+  | 'sync_in_progress'
+  | 'timeout'
+  | 'connection_error'
+  | 'storage_full'
+  | 'database_unavailable'
+  | 'sync_failed';
+
 export interface SyncResult {
   readonly success: boolean;
-  readonly errorCode?: string;
+  readonly errorCode?: SyncErrorCode;
 }
 
 export const SyncResult = {
   success: { success: true } as SyncResult,
-  failure: (errorCode: string): SyncResult => ({ success: false, errorCode }),
+  failure: (errorCode: SyncErrorCode): SyncResult => ({ success: false, errorCode }),
 };
 
 export const SYNC_META = {

@@ -4,7 +4,7 @@ import { AppStrings } from '../core/localization/appStrings';
 import { catalogSelectionProvider } from '../core/providers/catalogSelection';
 import { connectivityProvider } from '../core/providers/platformProviders';
 import { CategoryModel } from '../models';
-import type { SyncProgress } from './catalogSync';
+import type { SyncErrorCode, SyncProgress } from './catalogSync';
 import {
   catalogSyncProgressProvider,
   catalogSyncRunningProvider,
@@ -114,7 +114,8 @@ describe('catalogSyncErrorMessage', () => {
     [undefined, 'sync_failed'],
   ] as const)('%s shows %s', (code, key) => {
     const strings = { get: (k: string) => `<${k}>` };
-    expect(catalogSyncErrorMessage(strings, code)).toBe(`<${key}>`);
+    // The unknown rows stand for a code from another build; the type does not admit them.
+    expect(catalogSyncErrorMessage(strings, code as SyncErrorCode | undefined)).toBe(`<${key}>`);
   });
 
   it('reads the table it is given', () => {

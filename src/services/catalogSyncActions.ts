@@ -2,6 +2,7 @@
 // of every catalogue view and of the selection after a successful one.
 
 import type { AppStrings } from '../core/localization/appStrings';
+import type { StringKey } from '../core/localization/stringKeys';
 import { catalogSelectionProvider } from '../core/providers/catalogSelection';
 import { invalidate, type Store } from '../core/store';
 import {
@@ -19,7 +20,7 @@ import {
   versionsForBreedProvider,
   versionTablesProvider,
 } from './catalogProviders';
-import { SyncResult } from './catalogSync';
+import { type SyncErrorCode, SyncResult } from './catalogSync';
 
 /** Throws away every catalogue value, so that each view reads the database again. */
 export function invalidateCatalogProviders(ref: Store): void {
@@ -58,22 +59,20 @@ export async function runCatalogSync(ref: Store): Promise<SyncResult> {
   }
 }
 
-const messageKeys = {
+const messageKeys: Readonly<Record<SyncErrorCode, StringKey>> = {
   no_internet: 'empty_catalog_need_internet',
   sync_in_progress: 'sync_in_progress',
   timeout: 'sync_timeout',
   connection_error: 'sync_connection_error',
   storage_full: 'sync_storage_full',
   database_unavailable: 'database_unavailable',
-} as const;
+  sync_failed: 'sync_failed',
+};
 
 export function catalogSyncErrorMessage(
   strings: Pick<AppStrings, 'get'>,
-  code: string | null | undefined,
+  code: SyncErrorCode | null | undefined,
 ): string {
-  const key =
-    code && Object.hasOwn(messageKeys, code)
-      ? messageKeys[code as keyof typeof messageKeys]
-      : 'sync_failed';
-  return strings.get(key);
+  // Checked at run time too: a code from an older build must not show a missing text.
+  return strings.get(code && Object.hasOwn(messageKeys, code) ? messageKeys[code] : 'sync_failed');
 }

@@ -1,21 +1,10 @@
 // The catalogue's fixed codes and the rules built on them; the same codes in every language.
 
 import type { StringKey } from '../localization/stringKeys';
+import { birdTypeOf, birdTypes } from './birdTypes';
+import { CATEGORY_CODES, isTableType, type ProfileType, type TableType } from './catalogCodes';
 
-export type CategoryCode = 'BroilerPerformance' | 'ParentStockPerformance' | 'LayerPerformance';
-export type ProfileType = 'Mixed' | 'Hen' | 'Rooster';
-export type TableType =
-  | 'BroilerPerformance'
-  | 'ParentHenGrowth'
-  | 'ParentProduction'
-  | 'ParentHatchability'
-  | 'ParentEggQuality'
-  | 'ParentRoosterGrowth'
-  | 'LayerPerformance';
-
-const BROILER = 'BroilerPerformance';
-const PARENT_STOCK = 'ParentStockPerformance';
-const LAYER = 'LayerPerformance';
+export type { CategoryCode, ProfileType, TableType } from './catalogCodes';
 
 const tableLabelKeys: Readonly<Record<TableType, StringKey>> = {
   BroilerPerformance: 'performance',
@@ -27,43 +16,37 @@ const tableLabelKeys: Readonly<Record<TableType, StringKey>> = {
   LayerPerformance: 'performance',
 };
 
-function isTableType(code: string): code is TableType {
-  return Object.hasOwn(tableLabelKeys, code);
-}
-
 /** Anything that translates a string key: an `AppStrings` table or its `get`. */
 export type Translate = { get(key: StringKey): string } | ((key: StringKey) => string);
 
 export const CatalogConstants = {
-  categoryCodes: [BROILER, PARENT_STOCK, LAYER] as readonly CategoryCode[],
+  categoryCodes: CATEGORY_CODES,
 
   profilesForCategory(categoryCode: string): readonly ProfileType[] {
-    switch (categoryCode) {
-      case BROILER:
-        return ['Mixed', 'Hen', 'Rooster'];
-      case PARENT_STOCK:
-        return ['Hen', 'Rooster'];
-      default:
-        return ['Hen'];
-    }
+    return (birdTypeOf(categoryCode) ?? birdTypes.LayerPerformance).profiles;
   },
 
-  /** The table a selection opens first. */
+  /** The table a selection opens first; an unknown category opens as parent stock. */
   defaultTableType(categoryCode: string, profile?: string | null): TableType {
-    if (categoryCode === BROILER) return 'BroilerPerformance';
-    if (categoryCode === LAYER) return 'LayerPerformance';
-    return profile === 'Rooster' ? 'ParentRoosterGrowth' : 'ParentHenGrowth';
+    return (birdTypeOf(categoryCode) ?? birdTypes.ParentStockPerformance).tableTabs(profile)[0];
+  },
+
+  /** The table types a selection can show, in display order. */
+  tableTabs(categoryCode: string, profile?: string | null): readonly TableType[] {
+    return (
+      birdTypeOf(categoryCode)?.tableTabs(profile) ?? [
+        CatalogConstants.defaultTableType(categoryCode, profile),
+      ]
+    );
   },
 
   layerTableTabs(): readonly TableType[] {
-    return ['LayerPerformance'];
+    return birdTypes.LayerPerformance.tableTabs();
   },
 
   /** Parent-stock tabs in display order. */
   parentTableTabs(profile?: string | null): readonly TableType[] {
-    return profile === 'Rooster'
-      ? ['ParentRoosterGrowth']
-      : ['ParentHenGrowth', 'ParentProduction', 'ParentHatchability', 'ParentEggQuality'];
+    return birdTypes.ParentStockPerformance.tableTabs(profile);
   },
 
   /** The translated tab label; an unknown code is shown as it stands. */
@@ -75,19 +58,19 @@ export const CatalogConstants = {
 
   /** Broiler tables count age in days; all others in weeks. */
   isDayBased(code: string): boolean {
-    return code === BROILER;
+    return birdTypeOf(code)?.periodUnit === 'day';
   },
 
   isWeekBasedCategory(categoryCode: string): boolean {
-    return categoryCode === PARENT_STOCK || categoryCode === LAYER;
+    return birdTypeOf(categoryCode)?.periodUnit === 'week';
   },
 
   /** The first week of age from which the production phase is highlighted, if any. */
   productionHighlightFromWeek(categoryCode: string, tableType: string): number | null {
-    if (categoryCode === PARENT_STOCK) {
+    if (categoryCode === 'ParentStockPerformance') {
       return tableType === 'ParentHenGrowth' || tableType === 'ParentRoosterGrowth' ? 23 : 1;
     }
-    if (categoryCode === LAYER) return 19;
+    if (categoryCode === 'LayerPerformance') return 19;
     return null;
   },
 };

@@ -1,5 +1,6 @@
 // The user's category, breed and sex profile on the home screen, held for the run only.
 
+import type { ProfileType } from '../constants/catalogCodes';
 import type { BreedSummary, CategoryModel } from '../../models';
 import { catalogRepositoryProvider } from '../../services/catalogProviders';
 import { notifierProvider, type NotifierContext, type Store } from '../store';
@@ -7,7 +8,7 @@ import { notifierProvider, type NotifierContext, type Store } from '../store';
 export interface CatalogSelection {
   readonly category: CategoryModel | null;
   readonly breed: BreedSummary | null;
-  readonly profile: string | null;
+  readonly profile: ProfileType | null;
 }
 
 const empty: CatalogSelection = Object.freeze({ category: null, breed: null, profile: null });
@@ -18,7 +19,7 @@ export const CatalogSelection = {
   /** A new selection; the category is always kept, the profile replaced or cleared. */
   copyWith(
     selection: CatalogSelection,
-    changes: { breed?: BreedSummary; profile?: string; clearProfile?: boolean },
+    changes: { breed?: BreedSummary; profile?: ProfileType; clearProfile?: boolean },
   ): CatalogSelection {
     return {
       category: selection.category,
@@ -47,7 +48,7 @@ export class CatalogSelectionNotifier {
     this._context.set(CatalogSelection.copyWith(this.state, { breed, clearProfile: true }));
   }
 
-  selectProfile(profile: string): void {
+  selectProfile(profile: ProfileType): void {
     this._context.set(CatalogSelection.copyWith(this.state, { profile }));
   }
 

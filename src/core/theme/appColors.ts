@@ -1,6 +1,8 @@
 // The shared colours and gradients, as CSS values. Colours are 32-bit ARGB numbers; a colour at
 // opacity x is that colour with its alpha replaced by x.
 
+import { birdTypeOf, UNKNOWN_BIRD_TYPE } from '../constants/birdTypes';
+
 export type Argb = number;
 
 /** The colour as CSS text, at its own alpha or at the given opacity. */
@@ -42,14 +44,5 @@ export const AppColors = {
 
 /** Each category's accent colour, shared by its card and the standard screens. */
 export function categoryAccent(categoryCode: string): Argb {
-  switch (categoryCode) {
-    case 'BroilerPerformance':
-      return 0xff109e6e;
-    case 'ParentStockPerformance':
-      return 0xff2b7de9;
-    case 'LayerPerformance':
-      return 0xff7c5cfc;
-    default:
-      return 0xff0e8f7e;
-  }
+  return birdTypeOf(categoryCode)?.accent ?? UNKNOWN_BIRD_TYPE.accent;
 }

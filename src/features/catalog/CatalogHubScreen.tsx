@@ -1,6 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { CatalogConstants } from '../../core/constants/catalogConstants';
-import type { AppStrings } from '../../core/localization/appStrings';
+import {
+  CatalogConstants,
+  type ProfileType,
+  type TableType,
+} from '../../core/constants/catalogConstants';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
 import { backLabel } from '../../core/localization/toolkitLabels';
 import { useAsyncValue, useWatch } from '../../core/store';
@@ -15,6 +18,7 @@ import { EmptyState } from '../../shared/ui/EmptyState';
 import { failureText } from '../../shared/ui/failureText';
 import { ArrowBackIcon, InboxIcon, TableChartIcon } from '../../shared/ui/icons';
 import { LoadingShimmer } from '../../shared/ui/LoadingShimmer';
+import { profileLook } from '../../shared/ui/profileLook';
 import { useNavigator } from '../shell/PageStack';
 import { DailyStandardScreen } from '../standards/DailyStandardScreen';
 import styles from './CatalogHubScreen.module.css';
@@ -22,21 +26,8 @@ import styles from './CatalogHubScreen.module.css';
 export interface CatalogHubScreenProps {
   readonly categoryCode: string;
   readonly breed: BreedSummary;
-  readonly profileType: string;
+  readonly profileType: ProfileType;
   readonly dailyMode: boolean;
-}
-
-function _profileLabel(strings: AppStrings, profile: string): string {
-  if (profile === 'Hen') return strings.get('profile_hen');
-  if (profile === 'Rooster') return strings.get('profile_rooster');
-  return strings.get('profile_mixed');
-}
-
-/** The table types this page can show, in display order. */
-function _candidateTabs(categoryCode: string, profile: string): readonly string[] {
-  if (categoryCode === 'ParentStockPerformance') return CatalogConstants.parentTableTabs(profile);
-  if (categoryCode === 'LayerPerformance') return CatalogConstants.layerTableTabs();
-  return [CatalogConstants.defaultTableType(categoryCode, profile)];
 }
 
 function CompactFilterRow({
@@ -69,18 +60,18 @@ function TableStep({
 }) {
   const strings = useWatch(stringsProvider);
   const stored = useAsyncValue(versionTablesProvider(versionId));
-  const [chosenType, setChosenType] = useState<string | null>(null);
+  const [chosenType, setChosenType] = useState<TableType | null>(null);
 
   if (stored.state === 'loading') return <LoadingShimmer label={strings.get('loading')} />;
   if (stored.state === 'error')
     return <EmptyState message={failureText(stored.error)} icon={InboxIcon} />;
-  const tabs = _candidateTabs(props.categoryCode, props.profileType).filter((tab) =>
+  const tabs = CatalogConstants.tableTabs(props.categoryCode, props.profileType).filter((tab) =>
     stored.data.includes(tab),
   );
-  if (tabs.length === 0)
+  const firstTab = tabs[0];
+  if (firstTab === undefined)
     return <EmptyState message={strings.get('no_data')} icon={TableChartIcon} />;
-  const tableType =
-    chosenType !== null && tabs.includes(chosenType) ? chosenType : (tabs[0] as string);
+  const tableType = chosenType !== null && tabs.includes(chosenType) ? chosenType : firstTab;
   const highlightProduction =
     !props.dailyMode && CatalogConstants.isWeekBasedCategory(props.categoryCode);
 
@@ -180,7 +171,7 @@ export function CatalogHubScreen(props: CatalogHubScreenProps) {
           <ArrowBackIcon className={styles.backIcon} aria-hidden="true" />
         </button>
         <h1 className={styles.title}>
-          {props.breed.name} · {_profileLabel(strings, props.profileType)}
+          {props.breed.name} · {strings.get(profileLook(props.profileType).label)}
         </h1>
         <AppBarQuickSettings />
       </header>

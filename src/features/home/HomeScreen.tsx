@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { birdTypeOf, UNKNOWN_BIRD_TYPE } from '../../core/constants/birdTypes';
 import { CatalogConstants } from '../../core/constants/catalogConstants';
 import { Breakpoints } from '../../core/layout/breakpoints';
 import type { AppStrings } from '../../core/localization/appStrings';
@@ -34,15 +35,13 @@ import {
   CalendarDayIcon,
   DatabaseOffIcon,
   DateRangeIcon,
-  FemaleIcon,
-  GroupIcon,
   InboxIcon,
-  MaleIcon,
   PersonOffIcon,
   TableChartIcon,
 } from '../../shared/ui/icons';
 import { LoadingShimmer } from '../../shared/ui/LoadingShimmer';
 import { ProfilePill } from '../../shared/ui/ProfilePill';
+import { profileLook } from '../../shared/ui/profileLook';
 import { SectionTitle } from '../../shared/ui/SectionTitle';
 import { Spinner } from '../../shared/ui/Spinner';
 import { StepIndicator } from '../../shared/ui/StepIndicator';
@@ -54,29 +53,9 @@ import { HeroHeader } from './HeroHeader';
 import styles from './HomeScreen.module.css';
 import { SessionOnlyNotice } from './SessionOnlyNotice';
 
-const fallbackAssets: Readonly<Record<string, string>> = {
-  BroilerPerformance: 'assets/images/Broiler.png',
-  ParentStockPerformance: 'assets/images/ParentRoss.png',
-  LayerPerformance: 'assets/images/Laying.png',
-};
-
-const categoryLabelKeys: Readonly<Record<string, StringKey>> = {
-  BroilerPerformance: 'broiler',
-  ParentStockPerformance: 'parent_stock',
-  LayerPerformance: 'layer',
-};
-
 function _categoryLabel(category: CategoryModel, strings: AppStrings): string {
-  const key = Object.hasOwn(categoryLabelKeys, category.code)
-    ? categoryLabelKeys[category.code]
-    : undefined;
-  return key ? strings.get(key) : category.name;
-}
-
-function profileLook(profile: string) {
-  if (profile === 'Hen') return { label: 'profile_hen', icon: FemaleIcon } as const;
-  if (profile === 'Rooster') return { label: 'profile_rooster', icon: MaleIcon } as const;
-  return { label: 'profile_mixed', icon: GroupIcon } as const;
+  const birdType = birdTypeOf(category.code);
+  return birdType ? strings.get(birdType.labelKey) : category.name;
 }
 
 /** A database that cannot open is said as such; any other failed read is a load error. */
@@ -117,7 +96,9 @@ function CategoryList() {
           subtitle={category.description ?? ''}
           coverImageUrl={category.coverImageUrl}
           localCoverPath={category.localCoverPath}
-          fallbackAsset={fallbackAssets[category.code] ?? 'assets/images/Broiler.png'}
+          fallbackAsset={
+            birdTypeOf(category.code)?.fallbackAsset ?? UNKNOWN_BIRD_TYPE.fallbackAsset
+          }
           categoryCode={category.code}
           selected={selection.category?.id === category.id}
           onTap={() => catalogSelectionProvider.notifier(ref).selectCategory(category)}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { CatalogConstants } from '../../core/constants/catalogConstants';
+import { CatalogConstants, type TableType } from '../../core/constants/catalogConstants';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
 import { invalidate, useAsyncValue, useStoreRef, useWatch } from '../../core/store';
 import { categoryAccent } from '../../core/theme/appColors';
@@ -16,11 +16,11 @@ import { periodsOf, rowOf } from './dailyPeriods';
 
 export interface DailyStandardScreenProps {
   readonly versionId: number;
-  readonly tableType: string;
+  readonly tableType: TableType;
   readonly dailyMode: boolean;
   readonly highlightProduction: boolean;
   readonly categoryCode: string;
-  readonly highlightTableType?: string | null;
+  readonly highlightTableType?: TableType | null;
 }
 
 /** One standard table: whole, or one day or week at a time on the ruler with its value tiles. */
