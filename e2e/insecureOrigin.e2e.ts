@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/startServer';
@@ -41,6 +42,10 @@ describe('a page on an address that is not secure', () => {
     await home.waitForSteps();
     expect(await home.categories.getByRole('button').count()).toBe(3);
     await screenshot(page, 'home-fa-insecure-origin-phone');
+    const findings = await new AxeBuilder({ page }).include('[role="note"]').analyze();
+    expect(
+      findings.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
+    ).toEqual([]);
 
     await home.chooseCategory(home.t('broiler'));
     await home.chooseBreed('Ross 308');

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningApp, startApp } from './support/app';
 import { PHONE } from './support/devices';
@@ -35,6 +36,12 @@ describe('usage heartbeat switch', () => {
     await expect(section.textContent()).resolves.toContain(text('fa', 'heartbeat_body'));
     const toggle = page.getByRole('switch', { name: text('fa', 'heartbeat_switch') });
     await expect(toggle.getAttribute('aria-checked')).resolves.toBe('true');
+    const findings = await new AxeBuilder({ page })
+      .include('[data-testid="heartbeat-privacy"]')
+      .analyze();
+    expect(
+      findings.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
+    ).toEqual([]);
     await toggle.focus();
     await page.keyboard.press('Space');
     await expect(toggle.getAttribute('aria-checked')).resolves.toBe('false');

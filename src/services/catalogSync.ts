@@ -196,13 +196,18 @@ async function _isCurrent(
   checksum: string,
   languages: readonly string[],
 ): Promise<boolean> {
-  const { database } = context;
-  if ((await database.getMeta(SYNC_META.manifestChecksum)) !== checksum) return false;
-  for (const lang of languages) {
-    if ((await database.getMeta(languageMeta.bundleEtag(lang))) === null) return false;
-    if ((await database.getMeta(languageMeta.damaged(lang))) !== null) return false;
-  }
-  return true;
+  const etags = languages.map(languageMeta.bundleEtag);
+  const damage = languages.map(languageMeta.damaged);
+  const meta = await context.database.getMetaValues([
+    SYNC_META.manifestChecksum,
+    ...etags,
+    ...damage,
+  ]);
+  return (
+    meta.get(SYNC_META.manifestChecksum) === checksum &&
+    etags.every((key) => meta.has(key)) &&
+    !damage.some((key) => meta.has(key))
+  );
 }
 
 /** Reports the bytes of the language being stored; a bundle fetched ahead waits its turn. */
@@ -262,13 +267,10 @@ async function _fetchManifestChecksum(context: SyncContext): Promise<string | nu
   return typeof checksum === 'string' && checksum !== '' ? checksum : null;
 }
 
-/** Languages whose stored copy failed to read somewhere and waits for a full download. */
-async function damagedLanguages(context: SyncContext): Promise<string[]> {
-  const damaged: string[] = [];
-  for (const { code } of AppLocale.supported) {
-    if ((await context.database.getMeta(languageMeta.damaged(code))) !== null) damaged.push(code);
-  }
-  return damaged;
+/** Whether a stored copy of some language failed to read and waits for a full download. */
+async function hasDamage(context: SyncContext): Promise<boolean> {
+  const keys = AppLocale.supported.map(({ code }) => languageMeta.damaged(code));
+  return (await context.database.getMetaValues(keys)).size > 0;
 }
 
 /** Whether an automatic sync should run now; never fails. */
@@ -277,7 +279,7 @@ export async function shouldAutoSync(context: SyncContext): Promise<boolean> {
     if (!(await context.network.canReachServer())) return false;
     // A damaged catalogue, or one whose last sync was cut short by a closed page, is repaired as
     // soon as the server can be reached, whatever the time of the last attempt.
-    if ((await damagedLanguages(context)).length > 0) return true;
+    if (await hasDamage(context)) return true;
     if ((await context.database.getMeta(SYNC_META.syncUnderWay)) !== null) return true;
     const now = context.now().getTime();
     const lastAttempt = await storedTime(context, SYNC_META.lastAutoSyncAttempt);

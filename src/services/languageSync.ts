@@ -26,7 +26,7 @@ export interface LanguageStore {
   replaceLanguage(lang: string, catalogue: LanguageCatalogue, meta?: MetaChanges): Promise<void>;
   getCategoryRecords(lang: string): Promise<StoredRecord[]>;
   getBreedRecords(lang: string): Promise<StoredRecord[]>;
-  getMeta(key: string): Promise<string | null>;
+  getMetaValues(keys: readonly string[]): Promise<Map<string, string>>;
 }
 
 export interface LanguageSyncContext {
@@ -43,9 +43,9 @@ export type LanguageOutcome = 'replaced' | 'unchanged';
 
 /** Whether the stored copy may be revalidated, or must be downloaded and written in full. */
 async function storedValidator(context: LanguageSyncContext, lang: string): Promise<string | null> {
-  const { database } = context;
-  if ((await database.getMeta(languageMeta.damaged(lang))) !== null) return null;
-  return database.getMeta(languageMeta.bundleEtag(lang));
+  const keys = [languageMeta.damaged(lang), languageMeta.bundleEtag(lang)] as const;
+  const meta = await context.database.getMetaValues(keys);
+  return meta.has(keys[0]) ? null : (meta.get(keys[1]) ?? null);
 }
 
 /** Asks for the language's bundle, conditionally when the stored copy may be revalidated. */
@@ -71,9 +71,8 @@ export async function _syncBundleForLanguage(
   context: LanguageSyncContext,
   lang: string,
   round: PictureRound,
-  response?: HttpResponse<unknown>,
+  answer: HttpResponse<unknown>,
 ): Promise<LanguageOutcome> {
-  const answer = response ?? (await _requestBundle(context, lang));
   if (answer.status === NOT_MODIFIED) {
     await revalidatePictures(context, lang, round);
     return 'unchanged';
