@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { contactDetails, sourceAddresses, websiteUrl } from '../src/core/config/deployment';
+import { plainColours } from './fixtures/components/computedColours';
 import { type RunningApp, screenshot, startApp } from './support/app';
 import { openAbout, openApp } from './support/appPage';
 import { PHONE, TABLET } from './support/devices';
@@ -33,11 +34,20 @@ describe('About screen', () => {
     await expect(
       about.getByRole('button', { name: new RegExp(text(lang, 'learn_more')) }).count(),
     ).resolves.toBe(6);
-    // Product cards cast a shadow of their accent in the light theme only.
-    const shadow = await about
+    // Product cards cast a shadow of their accent in the light theme only; the accent tints the
+    // picture's tile (more strongly when dark) and colours the link.
+    const look = await about
       .getByRole('button', { name: new RegExp(text(lang, 'product_parent')) })
-      .evaluate((card) => getComputedStyle(card).boxShadow);
-    expect(shadow === 'none').toBe(theme === 'dark');
+      .evaluate((card) => ({
+        shadow: getComputedStyle(card).boxShadow,
+        tile: getComputedStyle(card.firstElementChild?.firstElementChild ?? card).backgroundColor,
+        link: getComputedStyle(card.lastElementChild ?? card).color,
+      }));
+    expect(look.shadow === 'none').toBe(theme === 'dark');
+    if (theme === 'light')
+      expect(plainColours(look.shadow)).toBe('rgb(59 130 246 / 0.08) 0px 6px 16px 0px');
+    expect(plainColours(look.tile)).toBe(`rgb(59 130 246 / ${theme === 'dark' ? 0.18 : 0.1})`);
+    expect(plainColours(look.link)).toBe('rgb(59 130 246)');
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, `about-${lang}-${theme}-${name}`);
     await about.getByRole('heading', { name: text(lang, 'sources') }).scrollIntoViewIfNeeded();

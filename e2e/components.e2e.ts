@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readAxTable } from './fixtures/components/axTable';
+import { at, plainColours } from './fixtures/components/computedColours';
 import {
   readTableScroll,
   settledTableScroll,
@@ -152,6 +153,72 @@ describe('sticky metric table', () => {
     },
   );
 
+  const AMBER = 'rgb(224 161 0)';
+  it.each([
+    {
+      theme: 'light',
+      plain: 'rgb(252 253 253)',
+      stripe: 'rgb(94 234 212 / 0.22)',
+      corner: 'rgb(230 246 242)',
+      title: 'rgb(11 107 95)',
+      unit: 'rgb(91 115 110)',
+      rule: 'rgb(212 229 225)',
+      header: 'linear-gradient(rgb(14 143 126 / 0.18), rgb(94 234 212 / 0.12))',
+    },
+    {
+      theme: 'dark',
+      plain: 'rgb(21 32 51)',
+      stripe: 'rgb(59 130 246 / 0.08)',
+      corner: 'rgb(30 42 68)',
+      title: 'rgb(243 246 252)',
+      unit: 'rgb(194 205 224)',
+      rule: 'rgb(51 69 100 / 0.5)',
+      header: 'linear-gradient(rgb(59 130 246 / 0.32), rgb(96 165 250 / 0.12))',
+    },
+  ])(
+    'paints the stripes, the headers and the amber production weeks ($theme)',
+    async ({ theme, plain, stripe, corner, title, unit, rule, header }) => {
+      const { page } = await open(`view=table&table=parent&lang=en&theme=${theme}`, PHONE);
+      const painted = await page.evaluate(() => {
+        const style = (element: Element | null | undefined) => {
+          if (!element) throw new Error('A table cell is missing');
+          return getComputedStyle(element);
+        };
+        const inner = (selector: string, index: number) =>
+          document.querySelectorAll(selector)[index]?.firstElementChild;
+        const cornerCell = inner('[role=table] [role=columnheader]', 0);
+        const headerCell = inner('[data-area=header] [role=columnheader]', 0);
+        const periodCell = (row: number) => {
+          const cell = style(inner('[data-area=period] [role=rowheader]', row));
+          return [cell.backgroundColor, cell.color, cell.borderBottomColor];
+        };
+        return {
+          // Weeks 1, 2, 22, 23 and 24: production is highlighted from week 23.
+          rows: [0, 1, 21, 22, 23].map(
+            (row) =>
+              style(inner('[data-area=body] [role=row]', row)?.firstElementChild).backgroundColor,
+          ),
+          periods: [periodCell(0), periodCell(22)],
+          corner: [style(cornerCell).backgroundColor, style(cornerCell?.firstElementChild).color],
+          header: [
+            style(headerCell).backgroundImage,
+            style(headerCell?.children[0]).color,
+            style(headerCell?.children[1]).color,
+          ],
+        };
+      });
+      expect(JSON.parse(plainColours(JSON.stringify(painted)))).toEqual({
+        rows: [plain, stripe, stripe, at(AMBER, 0.16), at(AMBER, 0.1)],
+        periods: [
+          [corner, title, rule],
+          [at(AMBER, 0.22), 'rgb(251 191 36)', rule],
+        ],
+        corner: [corner, title],
+        header: [header, title, unit],
+      });
+    },
+  );
+
   it('is a table of rows that each start with their period header', async () => {
     const h = await open('view=table&table=parent&lang=en', DESKTOP);
     const table = await readAxTable(h);
@@ -215,6 +282,54 @@ describe('value grid', () => {
       expect(boxes.filter((box) => Math.abs(box.top - first.top) < 1)).toHaveLength(perLine);
       expect(first.width / first.height).toBeCloseTo(shape, 1);
       expect(first.left).toBeCloseTo(side, 0);
+    },
+  );
+
+  it.each([
+    { theme: 'light', tint: 0.12, end: 'rgb(252 253 253)', shadow: 0.08 },
+    { theme: 'dark', tint: 0.22, end: 'rgb(30 42 64)', shadow: 0.12 },
+  ])(
+    'tints each tile with the next of six accents ($theme)',
+    async ({ theme, tint, end, shadow }) => {
+      const accents = [
+        'rgb(14 143 126)',
+        'rgb(59 130 246)',
+        'rgb(224 161 0)',
+        'rgb(91 108 255)',
+        'rgb(194 65 12)',
+        'rgb(43 125 233)',
+      ];
+      const { page } = await open(`view=tiles&table=broiler&lang=en&theme=${theme}`, PHONE);
+      const tiles = await page.getByRole('listitem').evaluateAll((items) =>
+        items.map((tile) => {
+          const style = getComputedStyle(tile);
+          const part = (selector: string) => {
+            const element = tile.querySelector(selector);
+            if (!element) throw new Error(`A tile has no ${selector}`);
+            return getComputedStyle(element);
+          };
+          return [
+            style.backgroundImage,
+            style.borderTopColor,
+            style.boxShadow,
+            part('[aria-hidden]').backgroundColor,
+            part('bdi').color,
+          ];
+        }),
+      );
+      expect(tiles.length).toBeGreaterThan(accents.length);
+      const expected = tiles.map((_, index) => {
+        const accent = accents[index % accents.length] ?? '';
+        return [
+          // Interpolated in sRGB, as it was between legacy colour stops.
+          `linear-gradient(to right bottom in srgb, ${at(accent, tint)}, ${end})`,
+          at(accent, 0.28),
+          `${at(accent, shadow)} 0px 3px 10px 0px`,
+          accent,
+          accent,
+        ];
+      });
+      expect(JSON.parse(plainColours(JSON.stringify(tiles)))).toEqual(expected);
     },
   );
 

@@ -180,8 +180,14 @@ describe('choosing', () => {
     await page.getByRole('button', { name: english.t('view_weekly') }).waitFor();
     await screenshot(page, 'home-en-light-phone-step3');
 
+    const barColour = () =>
+      page.evaluate(() =>
+        document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      );
+    expect(await barColour()).toBe('#0b6b5f');
     await english.chooseTheme('theme_dark');
     expect(await page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
+    expect(await barColour()).toBe('#0b1220');
     await screenshot(page, 'home-en-dark-phone-step3');
 
     await page.reload();

@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { MetricDisplay } from '../src/shared/ui/metricDisplay';
+import { MetricDisplay } from '../src/ui/metricDisplay';
 import { type FixtureName, fixtureTable } from './fixtures/components/fixtureTables';
 import { ARTEFACTS, componentHarness } from './fixtures/components/harnessSuite';
-import { readRuler, startRulerProbe } from './fixtures/components/rulerReading';
+import { readRuler, readRulerColours, startRulerProbe } from './fixtures/components/rulerReading';
 import { DESKTOP, PHONE } from './support/devices';
 import { mouseDrag, touchDrag } from './support/gestures';
 
@@ -79,6 +79,49 @@ describe('period ruler', () => {
       await page.screenshot({ path: resolve(ARTEFACTS, `ruler-${input}-${lang}.png`) });
     },
   );
+
+  // The light card mixes a fifth of deep teal into the accent, the dark one 45 % blue; both blend
+  // in sRGB, as between the plain rgb() stops they replace.
+  it.each([
+    {
+      theme: 'light',
+      table: 'parent',
+      stops: 'rgb(37 121 205), rgb(43 125 233), rgb(59 130 246)',
+      shadow: 'rgb(43 125 233 / 0.28)',
+      strip: 'rgb(255 255 255 / 0.2)',
+    },
+    {
+      theme: 'light',
+      table: 'broiler',
+      stops: 'rgb(15 148 107), rgb(16 158 110), rgb(59 130 246)',
+      shadow: 'rgb(16 158 110 / 0.28)',
+      strip: 'rgb(255 255 255 / 0.2)',
+    },
+    {
+      theme: 'dark',
+      table: 'broiler',
+      stops: 'rgb(29 78 216 / 0.95), rgb(35 145 171), rgb(30 58 95)',
+      shadow: 'rgb(16 158 110 / 0.28)',
+      strip: 'rgb(255 255 255 / 0.12)',
+    },
+    {
+      theme: 'dark',
+      table: 'parent',
+      stops: 'rgb(29 78 216 / 0.95), rgb(50 127 239), rgb(30 58 95)',
+      shadow: 'rgb(43 125 233 / 0.28)',
+      strip: 'rgb(255 255 255 / 0.12)',
+    },
+  ])('tints its card with the $table accent in the $theme theme', async (expected) => {
+    const { page } = await open(
+      `view=daily&table=${expected.table}&theme=${expected.theme}`,
+      PHONE,
+    );
+    await expect(readRulerColours(page)).resolves.toEqual({
+      background: `linear-gradient(to right bottom in srgb, ${expected.stops})`,
+      shadow: `${expected.shadow} 0px 5px 14px 0px`,
+      strip: expected.strip,
+    });
+  });
 
   it('moves to a period the owner picks without reporting it back or ticking', async () => {
     const { page } = await open('view=daily&table=parent&lang=en', PHONE, true);

@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { localeProvider } from './core/localization/localeProviders';
-import { localeRefreshListenerProvider } from './core/localization/localeRefreshListener';
+import { localeRefreshListenerProvider } from './state/localeRefreshListener';
 import { releaseNativeSplash } from './core/startup';
 import { useStoreRef, useWatch, useWatchState } from './core/store';
 import { AppTheme } from './core/theme/appTheme';
+import { themeBarColor } from './core/theme/screenTokens';
 import {
   isDarkProvider,
   systemPrefersDarkProvider,
@@ -11,7 +12,7 @@ import {
 } from './core/theme/themeMode';
 import { CatalogAutoSyncListener } from './features/shell/CatalogAutoSyncListener';
 import { MainShell } from './features/shell/MainShell';
-import { categoriesProvider, hasLocalCatalogProvider } from './services/catalogProviders';
+import { categoriesProvider, hasLocalCatalogProvider } from './state/catalogProviders';
 import { UsageAnalyticsListener } from './features/shell/UsageAnalyticsListener';
 import styles from './app.module.css';
 
@@ -84,7 +85,7 @@ export function PelloryPlumetraApp() {
     document.title = APP_TITLE;
     document
       .querySelector('meta[name="theme-color"]')
-      ?.setAttribute('content', isDark ? '#0b1220' : '#0b6b5f');
+      ?.setAttribute('content', themeBarColor(isDark));
   }, [locale, isDark]);
 
   return (

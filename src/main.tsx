@@ -4,6 +4,7 @@ import { SplashBootstrap } from './app';
 import { prepareStartup } from './core/startup';
 import { appStore, StoreProvider } from './core/store';
 import { registerOfflineShell } from './platform/serviceWorker';
+import './styles/tokens.css';
 import './styles/global.css';
 
 async function main(): Promise<void> {

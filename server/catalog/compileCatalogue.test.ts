@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CatalogConstants } from '../../src/core/constants/catalogConstants';
+import { CATEGORY_CODES, CATEGORY_FORMATS, isCategoryCode } from '../../src/models/catalogCodes';
 import { type JsonObject, MetricTable } from '../../src/models';
 import { FileIndex } from '../http/fileIndex';
 import { DEFAULT_CATALOGUE_DIR, DEFAULT_MEDIA_DIR } from '../loadServerState';
@@ -75,7 +75,7 @@ describe('the manifest checksum', () => {
 describe('the sample catalogue', () => {
   it('has the three bird types, the expected breeds and the profiles each type offers', () => {
     const { categories = [], breeds = [], versions = [] } = bundle('en');
-    expect(categories.map((c) => c['code'])).toEqual(CatalogConstants.categoryCodes);
+    expect(categories.map((c) => c['code'])).toEqual(CATEGORY_CODES);
     const names = breeds.map((b) => b['name']);
     expect(names).toEqual(
       expect.arrayContaining(['Ross 308', 'Cobb 500', 'Arbor Acres Plus', 'LSL-Lite']),
@@ -88,9 +88,11 @@ describe('the sample catalogue', () => {
           .filter((v) => own.some((b) => b['id'] === v['breedId']))
           .map((v) => v['profileType']),
       );
-      expect([...profiles].sort()).toEqual(
-        [...CatalogConstants.profilesForCategory(String(category['code']))].sort(),
-      );
+      const code = String(category['code']);
+      expect(isCategoryCode(code)).toBe(true);
+      if (isCategoryCode(code)) {
+        expect([...profiles].sort()).toEqual([...CATEGORY_FORMATS[code].profiles].sort());
+      }
     }
     const years = new Set(versions.filter((v) => v['breedId'] === 1).map((v) => v['versionYear']));
     expect(years.size).toBeGreaterThanOrEqual(2);

@@ -1,7 +1,12 @@
 // Checks the loaded source as a whole: ids and references, codes against the app's vocabulary,
 // one default version per breed and profile, table shapes and the texts of every language.
 
-import { CatalogConstants } from '../../src/core/constants/catalogConstants';
+import {
+  CATEGORY_FORMATS,
+  type CategoryFormat,
+  isCategoryCode,
+  isDayBasedTable,
+} from '../../src/models/catalogCodes';
 import type {
   BreedSource,
   CatalogueSource,
@@ -19,9 +24,15 @@ export interface MediaFiles {
 
 /** The table types a version of this category and profile may carry, in tab order. */
 export function tableTypesFor(categoryCode: string, profile: string): readonly string[] {
-  if (categoryCode === 'LayerPerformance') return CatalogConstants.layerTableTabs();
-  if (categoryCode === 'ParentStockPerformance') return CatalogConstants.parentTableTabs(profile);
-  return [CatalogConstants.defaultTableType(categoryCode, profile)];
+  if (isCategoryCode(categoryCode)) return CATEGORY_FORMATS[categoryCode].tableTabs(profile);
+  // A code the app does not know opens as parent stock, on its first table only.
+  return [CATEGORY_FORMATS.ParentStockPerformance.tableTabs(profile)[0]];
+}
+
+function formatOf(categoryCode: string): CategoryFormat {
+  return isCategoryCode(categoryCode)
+    ? CATEGORY_FORMATS[categoryCode]
+    : CATEGORY_FORMATS.LayerPerformance;
 }
 
 function fail(file: string, where: string, fault: string): never {
@@ -66,7 +77,7 @@ function checkCategories(categories: readonly CategorySource[], media: MediaFile
   const codes = new Set<string>();
   for (const category of categories) {
     const where = `category ${category.id}`;
-    if (!(CatalogConstants.categoryCodes as readonly string[]).includes(category.code)) {
+    if (!isCategoryCode(category.code)) {
       fail(category.file, where, `unknown category code "${category.code}"`);
     }
     if (codes.has(category.code))
@@ -112,7 +123,7 @@ function checkVersions(
     const breed = breeds.get(version.breedId);
     if (!breed) fail(version.file, where, `breedId ${version.breedId} names no breed`);
     const categoryCode = categories.get(breed.categoryId)?.code ?? '';
-    const profiles: readonly string[] = CatalogConstants.profilesForCategory(categoryCode);
+    const profiles: readonly string[] = formatOf(categoryCode).profiles;
     if (!profiles.includes(version.profileType)) {
       fail(
         version.file,
@@ -159,7 +170,7 @@ function checkTableShape(table: TableSource, where: string): void {
       { unit: column.unit },
     );
   }
-  const periodKey = CatalogConstants.isDayBased(table.tableType) ? 'day' : 'week';
+  const periodKey = isDayBasedTable(table.tableType) ? 'day' : 'week';
   const periods = table.columns.filter((column) => column.isPeriodColumn);
   const first = table.columns[0];
   if (periods.length !== 1 || first !== periods[0] || first?.fieldKey !== periodKey) {
@@ -226,7 +237,7 @@ function checkTables(
   }
   for (const version of source.versions) {
     const categoryCode = categories.get(breeds.get(version.breedId)?.categoryId ?? 0)?.code ?? '';
-    const first = CatalogConstants.defaultTableType(categoryCode, version.profileType);
+    const first = tableTypesFor(categoryCode, version.profileType)[0];
     if (!seen.has(`${version.id}|${first}`)) {
       fail(version.file, `version ${version.id}`, `has no ${first} table`);
     }

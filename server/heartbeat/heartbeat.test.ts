@@ -4,20 +4,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../startServer';
 import { rawRequest } from '../testing/rawRequest';
+import { SAMPLE_HEARTBEAT } from '../testing/sampleHeartbeat';
 
-const VALID = {
-  installId: '3f1c2a7e-9b4d-4c1e-8a2f-6d5e4c3b2a10',
-  platform: 'android',
-  osName: 'android',
-  osVersion: '14',
-  appVersion: '1.7.0',
-  buildNumber: '7',
-  locale: 'fa',
-  deviceClass: 'phone',
-  deviceBrand: 'samsung',
-  deviceModel: 'SM-A546E',
-  event: 'open',
-};
+const VALID = SAMPLE_HEARTBEAT;
 
 // Limits wide enough that no case here meets them; the limits have their own tests.
 const roomy = {

@@ -1,22 +1,8 @@
 // The "open" event the app sends each time it comes to the foreground, checked key by key:
 // unknown keys, wrong types and over-long texts are refused so the stored log stays clean.
 
-import { type JsonObject, isJsonObject } from '../../src/models';
+import { type HeartbeatBody, type JsonObject, isJsonObject } from '../../src/models';
 import { isCatalogueLanguage } from '../catalog/languages';
-
-export interface HeartbeatBody {
-  readonly installId: string;
-  readonly platform: string;
-  readonly osName: string;
-  readonly osVersion: string;
-  readonly appVersion: string;
-  readonly buildNumber: string;
-  readonly locale: string;
-  readonly deviceClass: string;
-  readonly deviceBrand?: string;
-  readonly deviceModel?: string;
-  readonly event: string;
-}
 
 interface TextRule {
   readonly min: number;

@@ -4,7 +4,7 @@
 import { appendFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DEFAULT_PROTECTION, type HeartbeatLogSettings } from '../protection/protectionSettings';
-import type { HeartbeatBody } from './heartbeatBody';
+import type { HeartbeatBody } from '../../src/models';
 
 export interface StoredHeartbeat extends HeartbeatBody {
   /** When the server accepted it, ISO-8601 in UTC. */

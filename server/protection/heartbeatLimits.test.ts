@@ -3,24 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HeartbeatLog } from '../heartbeat/heartbeatLog';
-import type { HeartbeatBody } from '../heartbeat/heartbeatBody';
 import { type RunningServer, startServer, type StartServerOptions } from '../startServer';
 import { rawRequest } from '../testing/rawRequest';
+import { SAMPLE_HEARTBEAT } from '../testing/sampleHeartbeat';
 import { DEFAULT_PROTECTION, MIN_LOG_BYTES, readProtectionSettings } from './protectionSettings';
 
-const BODY: HeartbeatBody = {
-  installId: '3f1c2a7e-9b4d-4c1e-8a2f-6d5e4c3b2a10',
-  platform: 'android',
-  osName: 'android',
-  osVersion: '14',
-  appVersion: '1.7.0',
-  buildNumber: '7',
-  locale: 'fa',
-  deviceClass: 'phone',
-  deviceBrand: 'samsung',
-  deviceModel: 'SM-A546E',
-  event: 'open',
-};
+const BODY = SAMPLE_HEARTBEAT;
 const clock = new Date('2025-03-01T08:30:00Z');
 
 const cleanups: (() => Promise<void>)[] = [];

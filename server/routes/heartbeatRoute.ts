@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { App } from '../http/appEnv';
-import type { HeartbeatBody } from '../heartbeat/heartbeatBody';
+import type { HeartbeatBody } from '../../src/models';
 import { heartbeatFault } from '../heartbeat/heartbeatBody';
 import type { HeartbeatLog } from '../heartbeat/heartbeatLog';
 import { jsonError } from '../http/jsonError';

@@ -8,3 +8,4 @@ export { MediaAsset } from './mediaAsset';
 export { MetricColumn } from './metricColumn';
 export { MetricTable, type MetricRow } from './metricTable';
 export { checkBundle, type CheckedBundle, BundleRuleError, type BundleRule } from './bundleRules';
+export type { DeviceClass, HeartbeatBody } from './heartbeatBody';

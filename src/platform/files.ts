@@ -1,16 +1,9 @@
 // Private application files: the contract the picture cache writes through, and its web form,
 // which keeps them in the origin private file system under "documents". Paths are "/"-separated.
+import type { FileStore } from './fileStore';
 import { createMemoryFiles } from './memoryFiles';
 
-export interface FileStore {
-  /** The directory for the app's own documents, as a path the other calls accept. */
-  documentsDirectory(): Promise<string>;
-  /** Creates missing parent directories, replaces any earlier content, and is durable on return. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  exists(path: string): Promise<boolean>;
-  /** The file's content, or null when there is no file at the path. */
-  readFile(path: string): Promise<Blob | null>;
-}
+export type { FileStore } from './fileStore';
 
 const DOCUMENTS = '/documents';
 

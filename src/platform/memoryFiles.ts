@@ -1,6 +1,6 @@
 // Picture files for a page without an origin private file system: held in memory, gone with the
 // page, as the catalogue database on such a page is. Paths follow the same rules as on OPFS.
-import type { FileStore } from './files';
+import type { FileStore } from './fileStore';
 
 const DOCUMENTS = '/documents';
 

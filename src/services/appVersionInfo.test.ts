@@ -3,7 +3,7 @@ import { startServer, type RunningServer } from '../../server/startServer';
 import { createApiConfig } from '../core/config/apiConfig';
 import { AppLocale } from '../core/localization/appLocale';
 import { localeProvider } from '../core/localization/localeProviders';
-import { preferencesProvider } from '../core/providers/platformProviders';
+import { preferencesProvider } from '../core/platformProviders';
 import { createAppStore } from '../core/store';
 import type { JsonObject } from '../models/json';
 import type { AddressOpener } from '../platform/addressOpener';
@@ -11,19 +11,19 @@ import { memoryPreferences } from '../platform/preferences';
 import type { OfflineShell } from '../platform/serviceWorker';
 import {
   AppVersionInfo,
-  appVersionLimitsProvider,
-  appVersionProvider,
   openAppUpdateTarget,
   type UpdatePlatform,
   updateTargetCandidates,
 } from './appVersionInfo';
-import { apiConfigProvider } from './catalogProviders';
+import { apiConfigProvider } from '../state/catalogProviders';
 import {
   addressOpenerProvider,
+  appVersionLimitsProvider,
+  appVersionProvider,
   offlineShellProvider,
   openUpdateTarget,
   updatePlatformProvider,
-} from './infoProviders';
+} from '../state/infoProviders';
 
 describe('AppVersionInfo', () => {
   it.each<[string, JsonObject, Partial<AppVersionInfo>, boolean, string]>([

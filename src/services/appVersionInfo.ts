@@ -4,13 +4,10 @@
 import { AppVersion } from '../core/config/appVersion';
 import type { ApiConfig } from '../core/config/apiConfig';
 import { updateTargets } from '../core/config/deployment';
-import { localeProvider } from '../core/localization/localeProviders';
 import { HttpClient } from '../core/network/httpClient';
-import { asyncProvider, atom } from '../core/store';
 import { releaseLabel } from '../models/appRelease';
 import { isJsonObject, type JsonObject, optionalBool, optionalText } from '../models/json';
 import { type AddressOpener, platformAddressOpener } from '../platform/addressOpener';
-import { apiConfigProvider } from './catalogProviders';
 
 export interface AppVersionInfo {
   readonly latestVersionName: string;
@@ -87,9 +84,6 @@ export const APP_VERSION_LIMITS: AppVersionLimits = {
   receiveTimeoutMs: 6_000,
 };
 
-/** The time limits of the version request; tests shorten them. */
-export const appVersionLimitsProvider = atom<AppVersionLimits>(APP_VERSION_LIMITS);
-
 /**
  * The announcement for one language, or null after any failure: no connection, a time limit, a
  * status outside 2xx, a body that is not a JSON object or a key of the wrong kind.
@@ -117,16 +111,6 @@ export async function fetchAppVersionInfo(
     return null;
   }
 }
-
-/** The announcement in the current language; asked again only when the language changes. */
-export const appVersionProvider = asyncProvider((get, signal) =>
-  fetchAppVersionInfo(
-    get(apiConfigProvider),
-    get(localeProvider.state).code,
-    get(appVersionLimitsProvider),
-    signal,
-  ),
-);
 
 /** Where the app runs: the Android shell updates from its store, the web app from its server. */
 export type UpdatePlatform = 'android' | 'web';

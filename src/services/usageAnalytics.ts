@@ -2,6 +2,7 @@
 // the user's choice to send none are kept in the preferences store (see AppPreferences).
 
 import { AppVersion } from '../core/config/appVersion';
+import type { DeviceClass, HeartbeatBody } from '../models';
 import { HttpClient } from '../core/network/httpClient';
 import { AppPreferences } from '../core/preferences/appPreferences';
 import { type DevicePlatform, type DisplayView, platformDevice } from '../platform/device';
@@ -30,23 +31,6 @@ export interface UsageAnalyticsContext {
   now(): Date;
   readonly device?: DevicePlatform;
   readonly limits?: HeartbeatLimits;
-}
-
-export type DeviceClass = 'phone' | 'tablet';
-
-/** The one body the server receives; the key order is part of what it is sent as. */
-export interface HeartbeatBody {
-  readonly installId: string;
-  readonly platform: string;
-  readonly osName: string;
-  readonly osVersion: string;
-  readonly appVersion: string;
-  readonly buildNumber: string;
-  readonly locale: string;
-  readonly deviceClass: DeviceClass;
-  readonly deviceBrand?: string;
-  readonly deviceModel?: string;
-  readonly event: 'open';
 }
 
 function secureRandomBytes(count: number): Uint8Array {

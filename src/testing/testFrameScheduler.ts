@@ -1,6 +1,6 @@
 // A clock, frames and timers for unit tests of motion, moved only when a test says so.
 
-import type { FrameScheduler } from '../shared/ui/rulerScroller';
+import type { FrameScheduler } from '../ui/periodRuler/rulerScroller';
 
 /** Frames every 16 ms and timers, on a clock that moves only when told. */
 export class TestFrameScheduler implements FrameScheduler {

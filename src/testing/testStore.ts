@@ -11,7 +11,7 @@ import {
   clockProvider,
   connectivityProvider,
   preferencesProvider,
-} from '../core/providers/platformProviders';
+} from '../core/platformProviders';
 import { createAppStore, type Store } from '../core/store';
 import type { ConnectionKind } from '../platform/connectivity';
 import { nodeFiles } from './nodeFiles';
@@ -20,8 +20,10 @@ import {
   apiConfigProvider,
   fileOpsProvider,
   localDatabaseProvider,
-} from '../services/catalogProviders';
+} from '../state/catalogProviders';
 import { FileOps } from '../services/fileOps';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { startServer, type RunningServer } from '../../server/startServer';
 
 export interface TestStore {
   readonly store: Store;
@@ -51,4 +53,35 @@ export async function createTestStore(serverOrigin: string): Promise<TestStore> 
   store.set(connectivityProvider, { checkConnectivity: async () => harness.connection });
   store.set(clockProvider, { now: () => new Date(harness.time) });
   return harness;
+}
+
+/**
+ * For a test file that talks to the reference server: one server for the file, faults reset and
+ * a fresh store on it for each test. Read `server` and `harness` inside the tests.
+ */
+export function serverWithFreshStore(prepare: (harness: TestStore) => void = () => {}) {
+  let server: RunningServer | undefined;
+  let harness: TestStore | undefined;
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('read inside a test, once the server has started');
+    return value;
+  };
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    started(server).faults.reset();
+    harness = await createTestStore(started(server).origin);
+    prepare(harness);
+  });
+  afterEach(() => harness?.dispose());
+  return {
+    get server(): RunningServer {
+      return started(server);
+    },
+    get harness(): TestStore {
+      return started(harness);
+    },
+  };
 }

@@ -3,51 +3,37 @@
 
 import type { StringKey } from '../localization/stringKeys';
 import {
+  CATEGORY_FORMATS,
   type CategoryCode,
+  type CategoryFormat,
   isCategoryCode,
-  type ProfileType,
-  type TableType,
-} from './catalogCodes';
+} from '../../models/catalogCodes';
 
-export interface BirdType {
+export interface BirdType extends CategoryFormat {
   readonly labelKey: StringKey;
   readonly fallbackAsset: string;
-  /** 32-bit ARGB, as the theme's colours are written. */
-  readonly accent: number;
-  /** The sex profiles offered, in display order. */
-  readonly profiles: readonly ProfileType[];
-  /** The tables of a profile in display order; the first is the one opened first. */
-  readonly tableTabs: (profile?: string | null) => readonly [TableType, ...TableType[]];
-  readonly periodUnit: 'day' | 'week';
+  /** A CSS colour: the accent token of the type (see styles/tokens.css). */
+  readonly accent: string;
 }
 
 export const birdTypes: Readonly<Record<CategoryCode, BirdType>> = {
   BroilerPerformance: {
+    ...CATEGORY_FORMATS.BroilerPerformance,
     labelKey: 'broiler',
     fallbackAsset: 'assets/images/Broiler.png',
-    accent: 0xff109e6e,
-    profiles: ['Mixed', 'Hen', 'Rooster'],
-    tableTabs: () => ['BroilerPerformance'],
-    periodUnit: 'day',
+    accent: 'var(--accent-broiler)',
   },
   ParentStockPerformance: {
+    ...CATEGORY_FORMATS.ParentStockPerformance,
     labelKey: 'parent_stock',
     fallbackAsset: 'assets/images/ParentRoss.png',
-    accent: 0xff2b7de9,
-    profiles: ['Hen', 'Rooster'],
-    tableTabs: (profile) =>
-      profile === 'Rooster'
-        ? ['ParentRoosterGrowth']
-        : ['ParentHenGrowth', 'ParentProduction', 'ParentHatchability', 'ParentEggQuality'],
-    periodUnit: 'week',
+    accent: 'var(--accent-parent-stock)',
   },
   LayerPerformance: {
+    ...CATEGORY_FORMATS.LayerPerformance,
     labelKey: 'layer',
     fallbackAsset: 'assets/images/Laying.png',
-    accent: 0xff7c5cfc,
-    profiles: ['Hen'],
-    tableTabs: () => ['LayerPerformance'],
-    periodUnit: 'week',
+    accent: 'var(--accent-layer)',
   },
 };
 
@@ -59,5 +45,5 @@ export function birdTypeOf(code: string | null | undefined): BirdType | null {
 /** Shown for a category whose code this app does not know. */
 export const UNKNOWN_BIRD_TYPE = {
   fallbackAsset: birdTypes.BroilerPerformance.fallbackAsset,
-  accent: 0xff0e8f7e,
+  accent: 'var(--accent-unknown)',
 } as const;

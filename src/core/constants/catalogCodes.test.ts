@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { categoryAccent } from '../theme/appColors';
 import { birdTypeOf, birdTypes, UNKNOWN_BIRD_TYPE } from './birdTypes';
-import { isCategoryCode, isProfileType, isTableType } from './catalogCodes';
+import { isCategoryCode, isProfileType, isTableType } from '../../models/catalogCodes';
 
 describe('narrowing a server code', () => {
   it.each([

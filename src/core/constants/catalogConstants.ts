@@ -2,9 +2,14 @@
 
 import type { StringKey } from '../localization/stringKeys';
 import { birdTypeOf, birdTypes } from './birdTypes';
-import { CATEGORY_CODES, isTableType, type ProfileType, type TableType } from './catalogCodes';
+import {
+  CATEGORY_CODES,
+  isTableType,
+  type ProfileType,
+  type TableType,
+} from '../../models/catalogCodes';
 
-export type { CategoryCode, ProfileType, TableType } from './catalogCodes';
+export type { CategoryCode, ProfileType, TableType } from '../../models/catalogCodes';
 
 const tableLabelKeys: Readonly<Record<TableType, StringKey>> = {
   BroilerPerformance: 'performance',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences';
-import { preferencesProvider } from '../providers/platformProviders';
+import { preferencesProvider } from '../platformProviders';
 import { createAppStore } from '../store';
 import { themeModeProvider } from '../theme/themeMode';
 import { AppLocale } from './appLocale';

@@ -2,7 +2,7 @@
 // store, and the string table every screen reads its texts from.
 
 import { AppPreferences } from '../preferences/appPreferences';
-import { preferencesProvider } from '../providers/platformProviders';
+import { preferencesProvider } from '../platformProviders';
 import { atom, notifierProvider, type NotifierContext } from '../store';
 import { AppLocale } from './appLocale';
 import { AppStrings } from './appStrings';

@@ -3,7 +3,7 @@
 
 import type { PreferencesStore } from '../../platform/preferences';
 import { AppLocale } from '../localization/appLocale';
-import type { ThemeMode } from '../theme/themeMode';
+import { THEME_MODES, type ThemeMode } from '../theme/themeModes';
 
 /** One stored value; `Value` is what is written, `Read` adds what a missing value reads as. */
 export interface Preference<Value, Read = Value> {
@@ -41,7 +41,6 @@ function intPreference(key: string): Preference<number, number | null> {
 
 /** A stored identifier shorter than this is replaced. */
 const INSTALL_ID_MIN_LENGTH = 8;
-const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
 export const AppPreferences = {
   /** The chosen interface language; an unknown code reads as the default language. */

@@ -23,10 +23,15 @@ export const AppColors = {
     return `linear-gradient(to bottom right, ${css(a)} 0%, ${css(b)} 52%, ${css(c)} 100%)`;
   },
 
-  /** Category cards: the accent fading into the card colour. */
-  softCardGradient(accent: Argb, isDark: boolean): string {
+  /**
+   * Category cards: the accent, a CSS colour, fading into the card colour. The card's style sheet
+   * draws the same from `--category-tint` and `--selection-card`, mixing in its own `--accent`.
+   */
+  softCardGradient(accent: string, isDark: boolean): string {
+    const tint = `color-mix(in srgb, ${accent} ${isDark ? 22 : 14}%, transparent)`;
     const end = isDark ? css(0xff1e2a40, 0.96) : css(0xfffcfdfd, 0.96);
-    return `linear-gradient(to bottom right, ${css(accent, isDark ? 0.22 : 0.14)}, ${end})`;
+    // A mixed stop is not a legacy colour: name sRGB so that the blend stays as it was.
+    return `linear-gradient(in srgb to bottom right, ${tint}, ${end})`;
   },
 
   /** Header cells of the styled table when the caller gives no colour of its own. */
@@ -42,7 +47,7 @@ export const AppColors = {
   },
 };
 
-/** Each category's accent colour, shared by its card and the standard screens. */
-export function categoryAccent(categoryCode: string): Argb {
+/** Each category's accent colour as a CSS value, shared by its card and the standard screens. */
+export function categoryAccent(categoryCode: string): string {
   return birdTypeOf(categoryCode)?.accent ?? UNKNOWN_BIRD_TYPE.accent;
 }

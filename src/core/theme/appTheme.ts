@@ -2,6 +2,9 @@
 // that every component takes its colours, fonts and shapes from them.
 
 import { AppColors, css } from './appColors';
+import { screenTokens } from './screenTokens';
+import { selectionTokens } from './selectionTokens';
+import { tableTokens } from './tableTokens';
 
 export type Brightness = 'light' | 'dark';
 
@@ -47,6 +50,9 @@ function _build(brightness: Brightness, roles: Roles, useIranSans: boolean): The
     '--body-medium-weight': dark ? '500' : '400',
     '--gradient-primary': AppColors.primaryGradient(dark),
     '--gradient-table-header': AppColors.tableHeaderGradient(dark),
+    ...tableTokens(dark),
+    ...selectionTokens(dark),
+    ...screenTokens(dark),
   };
 }
 

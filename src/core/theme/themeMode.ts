@@ -2,10 +2,11 @@
 // preferences store.
 
 import { AppPreferences } from '../preferences/appPreferences';
-import { preferencesProvider } from '../providers/platformProviders';
+import { preferencesProvider } from '../platformProviders';
 import { atom, notifierProvider, type NotifierContext } from '../store';
+import type { ThemeMode } from './themeModes';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+export type { ThemeMode } from './themeModes';
 
 export class ThemeModeNotifier {
   private readonly _context: NotifierContext<ThemeMode>;

@@ -12,13 +12,13 @@ import {
   VersionFilter,
   versionsForBreedProvider,
   versionTablesProvider,
-} from '../../services/catalogProviders';
-import { AppBarQuickSettings } from '../../shared/ui/AppBarQuickSettings';
-import { EmptyState } from '../../shared/ui/EmptyState';
-import { failureText } from '../../shared/ui/failureText';
-import { ArrowBackIcon, InboxIcon, TableChartIcon } from '../../shared/ui/icons';
-import { LoadingShimmer } from '../../shared/ui/LoadingShimmer';
-import { profileLook } from '../../shared/ui/profileLook';
+} from '../../state/catalogProviders';
+import { AppBarQuickSettings } from '../shell/AppBarQuickSettings';
+import { EmptyState } from '../../ui/EmptyState';
+import { failureText } from '../../ui/failureText';
+import { ArrowBackIcon, InboxIcon, TableChartIcon } from '../../ui/icons';
+import { LoadingShimmer } from '../../ui/LoadingShimmer';
+import { profileLook } from '../../ui/profileLook';
 import { useNavigator } from '../shell/PageStack';
 import { DailyStandardScreen } from '../standards/DailyStandardScreen';
 import styles from './CatalogHubScreen.module.css';

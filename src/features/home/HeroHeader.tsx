@@ -1,6 +1,6 @@
 import type { AppStrings } from '../../core/localization/appStrings';
-import { AppBarQuickSettings } from '../../shared/ui/AppBarQuickSettings';
-import { SyncButton } from '../../shared/ui/SyncButton';
+import { AppBarQuickSettings } from '../shell/AppBarQuickSettings';
+import { SyncButton } from './SyncButton';
 import styles from './HeroHeader.module.css';
 
 const logo = `${import.meta.env.BASE_URL}assets/images/Pellorin_1.png`;

@@ -5,10 +5,7 @@ import { Breakpoints } from '../../core/layout/breakpoints';
 import type { AppStrings } from '../../core/localization/appStrings';
 import { stringsProvider } from '../../core/localization/localeProviders';
 import type { StringKey } from '../../core/localization/stringKeys';
-import {
-  type CatalogSelection,
-  catalogSelectionProvider,
-} from '../../core/providers/catalogSelection';
+import { type CatalogSelection, catalogSelectionProvider } from '../../state/catalogSelection';
 import {
   type AsyncValue,
   invalidate,
@@ -17,7 +14,6 @@ import {
   useWatch,
   useWatchState,
 } from '../../core/store';
-import { isDarkProvider } from '../../core/theme/themeMode';
 import type { CategoryModel } from '../../models';
 import {
   AvailableProfilesRequest,
@@ -25,12 +21,13 @@ import {
   breedsProvider,
   categoriesProvider,
   hasLocalCatalogProvider,
-} from '../../services/catalogProviders';
-import { isDatabaseUnavailable } from '../../services/databaseProviders';
-import { BreedSelectCard } from '../../shared/ui/BreedSelectCard';
-import { CatalogEmptyGuide } from '../../shared/ui/CatalogEmptyGuide';
-import { CategoryHeroCard } from '../../shared/ui/CategoryHeroCard';
-import { EmptyState } from '../../shared/ui/EmptyState';
+} from '../../state/catalogProviders';
+import { isDatabaseUnavailable } from '../../state/databaseProviders';
+import { BreedSelectCard } from '../../ui/BreedSelectCard';
+import { CachedBreedImage } from './CachedBreedImage';
+import { CatalogEmptyGuide } from './CatalogEmptyGuide';
+import { CategoryHeroCard } from '../../ui/CategoryHeroCard';
+import { EmptyState } from '../../ui/EmptyState';
 import {
   CalendarDayIcon,
   DatabaseOffIcon,
@@ -38,15 +35,15 @@ import {
   InboxIcon,
   PersonOffIcon,
   TableChartIcon,
-} from '../../shared/ui/icons';
-import { LoadingShimmer } from '../../shared/ui/LoadingShimmer';
-import { ProfilePill } from '../../shared/ui/ProfilePill';
-import { profileLook } from '../../shared/ui/profileLook';
-import { SectionTitle } from '../../shared/ui/SectionTitle';
-import { Spinner } from '../../shared/ui/Spinner';
-import { StepIndicator } from '../../shared/ui/StepIndicator';
-import { useScreenWidth } from '../../shared/ui/useScreenWidth';
-import { ViewModeCard } from '../../shared/ui/ViewModeCard';
+} from '../../ui/icons';
+import { LoadingShimmer } from '../../ui/LoadingShimmer';
+import { ProfilePill } from '../../ui/ProfilePill';
+import { profileLook } from '../../ui/profileLook';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { Spinner } from '../../ui/Spinner';
+import { StepIndicator } from '../../ui/StepIndicator';
+import { useScreenWidth } from '../../ui/useScreenWidth';
+import { VIEW_MODE_GRADIENTS, ViewModeCard } from '../../ui/ViewModeCard';
 import { CatalogHubScreen } from '../catalog/CatalogHubScreen';
 import { useNavigator } from '../shell/PageStack';
 import { HeroHeader } from './HeroHeader';
@@ -94,10 +91,15 @@ function CategoryList() {
           key={category.id}
           title={_categoryLabel(category, strings)}
           subtitle={category.description ?? ''}
-          coverImageUrl={category.coverImageUrl}
-          localCoverPath={category.localCoverPath}
-          fallbackAsset={
-            birdTypeOf(category.code)?.fallbackAsset ?? UNKNOWN_BIRD_TYPE.fallbackAsset
+          cover={
+            <CachedBreedImage
+              url={category.coverImageUrl}
+              localPath={category.localCoverPath}
+              fallbackAsset={
+                birdTypeOf(category.code)?.fallbackAsset ?? UNKNOWN_BIRD_TYPE.fallbackAsset
+              }
+              fit="contain"
+            />
           }
           categoryCode={category.code}
           selected={selection.category?.id === category.id}
@@ -136,8 +138,9 @@ function BreedRow({ categoryId }: { readonly categoryId: number }) {
         <BreedSelectCard
           key={breed.id}
           name={breed.name}
-          logoUrl={breed.logoUrl}
-          localLogoPath={breed.localLogoPath}
+          logo={
+            <CachedBreedImage url={breed.logoUrl} localPath={breed.localLogoPath} fit="contain" />
+          }
           selected={selection.breed?.id === breed.id}
           onTap={() => catalogSelectionProvider.notifier(ref).selectBreed(breed)}
         />
@@ -208,7 +211,6 @@ function ProfileRow({
 function ViewModeStep({ categoryCode }: { readonly categoryCode: string }) {
   const ref = useStoreRef();
   const strings = useWatch(stringsProvider);
-  const isDark = useWatch(isDarkProvider);
   const navigator = useNavigator();
   const weekly = CatalogConstants.isWeekBasedCategory(categoryCode);
 
@@ -231,16 +233,14 @@ function ViewModeStep({ categoryCode }: { readonly categoryCode: string }) {
         title={strings.get('view_table')}
         subtitle={strings.get('view_table_desc')}
         icon={TableChartIcon}
-        gradient={
-          isDark ? [0xff1e3a5f, 0xff1d4ed8, 0xff60a5fa] : [0xff0b6b5f, 0xff0e8f7e, 0xff14b8a6]
-        }
+        gradient={VIEW_MODE_GRADIENTS.table}
         onTap={() => _openHub(false)}
       />
       <ViewModeCard
         title={strings.get(weekly ? 'view_weekly' : 'view_daily')}
         subtitle={strings.get(weekly ? 'view_weekly_desc' : 'view_daily_desc')}
         icon={weekly ? DateRangeIcon : CalendarDayIcon}
-        gradient={[0xff1d4ed8, 0xff3b82f6, 0xff60a5fa]}
+        gradient={VIEW_MODE_GRADIENTS.period}
         onTap={() => _openHub(true)}
       />
     </>

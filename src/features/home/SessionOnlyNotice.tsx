@@ -2,8 +2,8 @@
 // what they download is gone with the page. Shown above the home screen's steps.
 import { stringsProvider } from '../../core/localization/localeProviders';
 import { useWatch } from '../../core/store';
-import { databaseKeptProvider } from '../../services/databaseProviders';
-import { InfoIcon } from '../../shared/ui/icons';
+import { databaseKeptProvider } from '../../state/databaseProviders';
+import { InfoIcon } from '../../ui/icons';
 import styles from './SessionOnlyNotice.module.css';
 
 export function SessionOnlyNotice() {

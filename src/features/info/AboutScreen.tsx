@@ -1,14 +1,12 @@
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { AppVersion } from '../../core/config/appVersion';
 import { websiteUrl } from '../../core/config/deployment';
 import type { AppStrings } from '../../core/localization/appStrings';
 import { stringsProvider } from '../../core/localization/localeProviders';
 import type { StringKey } from '../../core/localization/stringKeys';
 import { useWatch } from '../../core/store';
-import { AppColors, type Argb, css } from '../../core/theme/appColors';
-import { isDarkProvider } from '../../core/theme/themeMode';
-import { AppBarQuickSettings } from '../../shared/ui/AppBarQuickSettings';
-import { AppsIcon, LanguageIcon, OpenInNewIcon } from '../../shared/ui/icons';
+import { AppBarQuickSettings } from '../shell/AppBarQuickSettings';
+import { AppsIcon, LanguageIcon, OpenInNewIcon } from '../../ui/icons';
 import styles from './AboutScreen.module.css';
 import { _ContactSection } from './ContactSection';
 import { PrivacySection } from './PrivacySection';
@@ -21,7 +19,8 @@ interface _Product {
   readonly titleKey: StringKey;
   readonly descriptionKey: StringKey;
   readonly image: string;
-  readonly accent: Argb;
+  /** The line's colour as a CSS value; the card mixes its tints. */
+  readonly accent: string;
 }
 
 const products: readonly _Product[] = [
@@ -29,68 +28,52 @@ const products: readonly _Product[] = [
     titleKey: 'product_parent',
     descriptionKey: 'product_parent_desc',
     image: 'assets/images/PellorinProudcts/Parent.png',
-    accent: 0xff3b82f6,
+    accent: 'var(--screen-product-parent)',
   },
   {
     titleKey: 'product_hatchery',
     descriptionKey: 'product_hatchery_desc',
     image: 'assets/images/PellorinProudcts/Hatching.png',
-    accent: 0xfff59e0b,
+    accent: 'var(--screen-product-hatchery)',
   },
   {
     titleKey: 'product_broiler',
     descriptionKey: 'product_broiler_desc',
     image: 'assets/images/PellorinProudcts/Broiler280.png',
-    accent: 0xff22c55e,
+    accent: 'var(--screen-product-broiler)',
   },
   {
     titleKey: 'product_layer',
     descriptionKey: 'product_layer_desc',
     image: 'assets/images/PellorinProudcts/Laying.png',
-    accent: 0xffa855f7,
+    accent: 'var(--screen-product-layer)',
   },
   {
     titleKey: 'product_feed',
     descriptionKey: 'product_feed_desc',
     image: 'assets/images/PellorinProudcts/feedlogo.png',
-    accent: 0xff0ea5e9,
+    accent: 'var(--screen-product-feed)',
   },
   {
     titleKey: 'product_slaughter',
     descriptionKey: 'product_slaughter_desc',
     image: 'assets/images/PellorinProudcts/St_Logo.png',
-    accent: 0xffef4444,
+    accent: 'var(--screen-product-slaughter)',
   },
 ];
 
-function _EmbeddedTopBar({
-  strings,
-  isDark,
-}: {
-  readonly strings: AppStrings;
-  readonly isDark: boolean;
-}) {
+function _EmbeddedTopBar({ strings }: { readonly strings: AppStrings }) {
   return (
-    <header
-      className={`${styles.topBar} ${isDark ? styles.dark : ''}`}
-      style={{ background: AppColors.primaryGradient(isDark) }}
-    >
+    <header className={styles.topBar}>
       <h1 className={styles.topBarTitle}>{strings.get('about')}</h1>
       <AppBarQuickSettings />
     </header>
   );
 }
 
-function _buildHero(strings: AppStrings, isDark: boolean, openUrl: () => void) {
-  const gradient = isDark
-    ? AppColors.diagonal([0xff0f172a, 0xff1e3a5f, 0xff1d4ed8])
-    : AppColors.diagonal([0xff0f766e, 0xff0369a1]);
+function _buildHero(strings: AppStrings, openUrl: () => void) {
   return (
-    <section
-      className={`${styles.hero} ${isDark ? styles.dark : ''}`}
-      style={{ background: gradient }}
-      data-testid="about-hero"
-    >
+    <section className={styles.hero} data-testid="about-hero">
       <span className={styles.logoTile}>
         <img src={asset('assets/images/Pellorin_1.png')} alt="" width={72} />
       </span>
@@ -112,11 +95,9 @@ function _buildHero(strings: AppStrings, isDark: boolean, openUrl: () => void) {
 }
 
 /** The product's picture, or the accent-coloured apps icon when it cannot be loaded. */
-function ProductImage({ image, accent }: { readonly image: string; readonly accent: Argb }) {
+function ProductImage({ image }: { readonly image: string }) {
   const [missing, setMissing] = useState(false);
-  if (missing) {
-    return <AppsIcon className={styles.productFallback} style={{ fill: css(accent) }} />;
-  }
+  if (missing) return <AppsIcon className={styles.productFallback} />;
   return (
     <img
       className={styles.productImage}
@@ -133,39 +114,32 @@ function _ProductCard({
   image,
   accent,
   learnMore,
-  isDark,
   action,
 }: {
   readonly title: string;
   readonly description: string;
   readonly image: string;
-  readonly accent: Argb;
+  readonly accent: string;
   readonly learnMore: string;
-  readonly isDark: boolean;
   readonly action: () => void;
 }) {
   return (
     <button
       type="button"
-      className={`${styles.product} ${isDark ? styles.dark : ''}`}
-      style={{ boxShadow: isDark ? 'none' : `0 6px 16px ${css(accent, 0.08)}` }}
+      className={styles.product}
+      style={{ '--accent': accent } as CSSProperties}
       onClick={action}
     >
       <span className={styles.productRow}>
-        <span
-          className={styles.productTile}
-          style={{ background: css(accent, isDark ? 0.18 : 0.1) }}
-        >
-          <ProductImage image={image} accent={accent} />
+        <span className={styles.productTile}>
+          <ProductImage image={image} />
         </span>
         <span className={styles.productTexts}>
           <span className={styles.productTitle}>{title}</span>
           <span className={styles.productDescription}>{description}</span>
         </span>
       </span>
-      <span className={styles.learnMore} style={{ color: css(accent) }}>
-        {learnMore}
-      </span>
+      <span className={styles.learnMore}>{learnMore}</span>
     </button>
   );
 }
@@ -179,15 +153,9 @@ function _buildWebsiteFooter(strings: AppStrings, openUrl: () => void) {
   );
 }
 
-function _DisclaimerFooter({
-  strings,
-  isDark,
-}: {
-  readonly strings: AppStrings;
-  readonly isDark: boolean;
-}) {
+function _DisclaimerFooter({ strings }: { readonly strings: AppStrings }) {
   return (
-    <footer className={isDark ? styles.dark : undefined}>
+    <footer>
       <div className={styles.disclaimer}>
         <p className={styles.disclaimerTitle}>{strings.get('disclaimer_title')}</p>
         <p className={styles.disclaimerBody}>{strings.get('disclaimer_body')}</p>
@@ -203,17 +171,16 @@ function _DisclaimerFooter({
  */
 export function AboutScreen({ embedded = true }: { readonly embedded?: boolean }) {
   const strings = useWatch(stringsProvider);
-  const isDark = useWatch(isDarkProvider);
   const _launch = useAddressLauncher();
   const _openUrl = () => void _launch(websiteUrl);
 
   return (
     <div className={styles.scroller} data-testid="about-screen">
       <div className={styles.content}>
-        {embedded && <_EmbeddedTopBar strings={strings} isDark={isDark} />}
-        {_buildHero(strings, isDark, _openUrl)}
+        {embedded && <_EmbeddedTopBar strings={strings} />}
+        {_buildHero(strings, _openUrl)}
         <div className={styles.gap18} />
-        <_ContactSection strings={strings} isDark={isDark} launch={_launch} />
+        <_ContactSection strings={strings} launch={_launch} />
         <h2 className={styles.productsTitle}>{strings.get('products_title')}</h2>
         {products.map((product) => (
           <_ProductCard
@@ -223,7 +190,6 @@ export function AboutScreen({ embedded = true }: { readonly embedded?: boolean }
             image={product.image}
             accent={product.accent}
             learnMore={strings.get('learn_more')}
-            isDark={isDark}
             action={_openUrl}
           />
         ))}
@@ -232,9 +198,9 @@ export function AboutScreen({ embedded = true }: { readonly embedded?: boolean }
         <div className={styles.gap12} />
         {_buildWebsiteFooter(strings, _openUrl)}
         <div className={styles.gap16} />
-        <PrivacySection strings={strings} isDark={isDark} />
+        <PrivacySection strings={strings} />
         <div className={styles.gap16} />
-        <_DisclaimerFooter strings={strings} isDark={isDark} />
+        <_DisclaimerFooter strings={strings} />
       </div>
     </div>
   );

@@ -9,7 +9,7 @@ import {
   MailIcon,
   OpenInNewIcon,
   SupportAgentIcon,
-} from '../../shared/ui/icons';
+} from '../../ui/icons';
 import styles from './ContactSection.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -65,11 +65,9 @@ function _ContactRow({
 /** The maker's address, phone, e-mail, Instagram and WhatsApp, each opening its application. */
 export function _ContactSection({
   strings,
-  isDark,
   launch: _launch,
 }: {
   readonly strings: AppStrings;
-  readonly isDark: boolean;
   /** Opens an address, or shows it when it cannot be opened. */
   readonly launch: (address: string) => Promise<void>;
 }) {
@@ -77,7 +75,7 @@ export function _ContactSection({
   const openChat = () => void _launch(chatAddress);
   return (
     <section
-      className={`${styles.card} ${isDark ? styles.dark : ''}`}
+      className={styles.card}
       aria-label={strings.get('contact_us')}
       data-testid="contact-section"
     >

@@ -3,17 +3,11 @@
 
 import { useId } from 'react';
 import type { AppStrings } from '../../core/localization/appStrings';
-import { heartbeatEnabledProvider } from '../../core/providers/heartbeatSwitch';
+import { heartbeatEnabledProvider } from '../../state/heartbeatSwitch';
 import { useStoreRef, useWatchState } from '../../core/store';
 import styles from './PrivacySection.module.css';
 
-export function PrivacySection({
-  strings,
-  isDark,
-}: {
-  readonly strings: AppStrings;
-  readonly isDark: boolean;
-}) {
+export function PrivacySection({ strings }: { readonly strings: AppStrings }) {
   const ref = useStoreRef();
   const enabled = useWatchState(heartbeatEnabledProvider);
   const titleId = useId();
@@ -22,11 +16,7 @@ export function PrivacySection({
   const toggle = () => void heartbeatEnabledProvider.notifier(ref).setEnabled(!enabled);
 
   return (
-    <section
-      className={`${styles.card} ${isDark ? styles.dark : ''}`}
-      aria-labelledby={titleId}
-      data-testid="heartbeat-privacy"
-    >
+    <section className={styles.card} aria-labelledby={titleId} data-testid="heartbeat-privacy">
       <h2 id={titleId} className={styles.title}>
         {strings.get('heartbeat_title')}
       </h2>

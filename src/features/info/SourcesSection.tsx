@@ -2,15 +2,14 @@ import { type ComponentType, type SVGProps, useId } from 'react';
 import { sourceAddresses } from '../../core/config/deployment';
 import { stringsProvider } from '../../core/localization/localeProviders';
 import { type Store, useStoreRef, useWatch } from '../../core/store';
-import { isDarkProvider } from '../../core/theme/themeMode';
 import {
   CameraStandIcon,
   EggFilledIcon,
   EggOutlinedIcon,
   EggStandIcon,
   OpenInNewIcon,
-} from '../../shared/ui/icons';
-import { useMounted } from '../../shared/ui/useMounted';
+} from '../../ui/icons';
+import { useMounted } from '../../ui/useMounted';
 import styles from './SourcesSection.module.css';
 import { openOrShowAddress } from './useAddressLauncher';
 
@@ -36,12 +35,11 @@ export function openSource(ref: Store, stillShown: () => boolean, address: strin
 /** The breed companies' reference pages, one row each, in a fixed order. */
 export function SourcesSection() {
   const strings = useWatch(stringsProvider);
-  const isDark = useWatch(isDarkProvider);
   const ref = useStoreRef();
   const mounted = useMounted();
   const titleId = useId();
   return (
-    <section className={`${styles.section} ${isDark ? styles.dark : ''}`} aria-labelledby={titleId}>
+    <section className={styles.section} aria-labelledby={titleId}>
       <div className={styles.header}>
         <h2 id={titleId} className={styles.title}>
           {strings.get('sources')}

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { showFloatingMessage } from '../../core/providers/floatingMessages';
+import { showFloatingMessage } from '../../state/floatingMessages';
 import { type Store, useStoreRef } from '../../core/store';
-import { openAddress } from '../../services/infoProviders';
-import { useMounted } from '../../shared/ui/useMounted';
+import { openAddress } from '../../state/infoProviders';
+import { useMounted } from '../../ui/useMounted';
 
 /** Long enough to read an address and note it down. */
 export const UNOPENED_ADDRESS_MESSAGE_MS = 4_000;

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { startCatalogAutoSync } from '../../core/providers/catalogAutoSync';
+import { startCatalogAutoSync } from '../../state/catalogAutoSync';
 import { useStoreRef } from '../../core/store';
 
 /** Shows its child unchanged, and starts automatic syncs when they are due. */

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { startUsageAnalyticsListener } from '../../core/providers/usageAnalyticsListener';
+import { startUsageAnalyticsListener } from '../../state/usageAnalyticsListener';
 import { useStoreRef } from '../../core/store';
 
 /** Shows its child unchanged, and sends the "open" heartbeat at start and on every resume. */

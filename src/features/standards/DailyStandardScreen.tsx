@@ -2,15 +2,16 @@ import { useState } from 'react';
 import { CatalogConstants, type TableType } from '../../core/constants/catalogConstants';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
 import { invalidate, useAsyncValue, useStoreRef, useWatch } from '../../core/store';
+import { isDayBasedTable } from '../../models/catalogCodes';
 import { categoryAccent } from '../../core/theme/appColors';
-import { MetricTableRequest, metricTableProvider } from '../../services/catalogProviders';
-import { EmptyState } from '../../shared/ui/EmptyState';
-import { failureText } from '../../shared/ui/failureText';
-import { InboxIcon } from '../../shared/ui/icons';
-import { LoadingShimmer } from '../../shared/ui/LoadingShimmer';
-import { MetricValueGrid } from '../../shared/ui/MetricValueGrid';
-import { ModernMetricTable } from '../../shared/ui/ModernMetricTable';
-import { PeriodRuler } from '../../shared/ui/PeriodRuler';
+import { MetricTableRequest, metricTableProvider } from '../../state/catalogProviders';
+import { EmptyState } from '../../ui/EmptyState';
+import { failureText } from '../../ui/failureText';
+import { InboxIcon } from '../../ui/icons';
+import { LoadingShimmer } from '../../ui/LoadingShimmer';
+import { MetricValueGrid } from '../../ui/metricGrid/MetricValueGrid';
+import { ModernMetricTable } from '../../ui/metricTable/ModernMetricTable';
+import { PeriodRuler } from '../../ui/periodRuler/PeriodRuler';
 import styles from './DailyStandardScreen.module.css';
 import { periodsOf, rowOf } from './dailyPeriods';
 
@@ -59,7 +60,7 @@ export function DailyStandardScreen(props: DailyStandardScreenProps) {
     );
   }
 
-  const dayBased = CatalogConstants.isDayBased(props.tableType);
+  const dayBased = isDayBasedTable(props.tableType);
   const periodKey = dayBased ? 'day' : 'week';
   const periods = periodsOf(table.data, periodKey);
   const first = periods[0];

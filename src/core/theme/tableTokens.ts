@@ -1,0 +1,32 @@
+// The colour roles of the standard table, its sticky frame and the value tiles, for both themes: custom properties that the
+// components' style sheets read, so that no component works out a colour in script.
+
+import { css } from './appColors';
+
+/** Teal, blue, amber, indigo, burnt orange, azure: the tiles cycle through them in both themes. */
+const TILE_ACCENTS = [0xff0e8f7e, 0xff3b82f6, 0xffe0a100, 0xff5b6cff, 0xffc2410c, 0xff2b7de9];
+
+/** How many accents the tiles cycle through: `--tile-accent-0` … `--tile-accent-5`. */
+export const TILE_ACCENT_COUNT = TILE_ACCENTS.length;
+
+const tileAccents = Object.fromEntries(
+  TILE_ACCENTS.map((accent, index) => [`--tile-accent-${index}`, css(accent)]),
+);
+
+/** The custom properties, by name, for the light or the dark theme. */
+export function tableTokens(dark: boolean): Readonly<Record<string, string>> {
+  return {
+    // The corner and the period cells that are not highlighted.
+    '--table-corner-bg': css(dark ? 0xff1e2a44 : 0xffe6f6f2),
+    '--table-header-text': css(dark ? 0xfff3f6fc : 0xff0b6b5f),
+    '--table-row-odd': dark ? css(0xff3b82f6, 0.08) : css(0xff5eead4, 0.22),
+    '--table-period-rule': dark ? css(0xff334564, 0.5) : css(0xffd4e5e1),
+    // The production highlight's text stays this light amber in both themes.
+    '--table-highlight-text': css(0xfffbbf24),
+    ...tileAccents,
+    // A tile fades from its accent at this strength into this colour, over a shadow of its accent.
+    '--tile-tint': dark ? '22%' : '12%',
+    '--tile-gradient-end': css(dark ? 0xff1e2a40 : 0xfffcfdfd),
+    '--tile-shadow-tint': dark ? '12%' : '8%',
+  };
+}
