@@ -1,152 +1,301 @@
-// Opening the largest sample table in the app (tap to painted) and dragging its body, against a
-// plain HTML table of the same cells, in Chromium with touch in a phone viewport.
+// Opening the largest sample table in the app (tap to painted) and dragging it, against a plain
+// HTML table of the same cells built from the same stored bytes, in Chromium with touch in a
+// phone viewport, at full speed and with the CPU slowed down four times. Every round of either
+// side starts from a freshly loaded page; the two sides alternate within one run.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import buildAppOnce, { E2E_APP_DIR } from '../e2e/support/buildApp';
 import { launchPersistentChromium } from '../e2e/support/browser';
+import { querySql } from '../e2e/support/database';
 import { PHONE } from '../e2e/support/devices';
 import { text } from '../e2e/support/texts';
+import { type JsonObject, MetricTable } from '../src/models';
+import { MetricDisplay } from '../src/ui/metricDisplay';
 import { startServer } from '../server/startServer';
 
-const ROUNDS = 5;
-
-interface BundleTable {
-  versionId: number;
-  tableType: string;
-  columns: { fieldKey: string; displayName: string }[];
-  rows: Record<string, unknown>[];
-}
+const ROUNDS = 7;
+const RATES = [1, 4] as const;
+/** A frame that took longer than one refresh at 60 Hz (with a little timer jitter allowed). */
+const FRAME_BUDGET_MS = 16.7;
+const JITTER_MS = 0.5;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/** Frame gaps while a finger drags the element up and down for about a second. */
-async function dragFrames(page: Page, cdp: CDPSession, selector: string): Promise<number[]> {
+// Scripts as text: functions handed over from this file would carry the loader's name helpers.
+
+/**
+ * Page times of the tap, of the moment the table's cells are in the page (the app has then read
+ * the table and rendered it), and of the second frame after that (it has been laid out and
+ * painted).
+ */
+const WATCH_OPEN = `(() => {
+  delete window.__tapped;
+  delete window.__inserted;
+  delete window.__painted;
+  document.addEventListener('click', () => (window.__tapped = performance.now()), { capture: true, once: true });
+  const seen = () => document.querySelector('th[scope=row], [role=rowheader]');
+  new MutationObserver((_, observer) => {
+    if (!seen()) return;
+    observer.disconnect();
+    window.__inserted = performance.now();
+    requestAnimationFrame(() => requestAnimationFrame(() => (window.__painted = performance.now())));
+  }).observe(document.body, { childList: true, subtree: true });
+})()`;
+
+interface OpenTime {
+  readonly inserted: number;
+  readonly painted: number;
+}
+
+async function openTime(page: Page): Promise<OpenTime> {
+  await page.waitForFunction(
+    () => (window as { __painted?: number }).__painted !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await page.evaluate(
+    '({ inserted: window.__inserted - window.__tapped, painted: window.__painted - window.__tapped })',
+  )) as OpenTime;
+}
+
+interface Drag {
+  /** Time between frames while the finger moved. */
+  readonly gaps: number[];
+  /** How far the area scrolled at most, down and sideways: a drag that scrolls nothing is void. */
+  readonly down: number;
+  readonly sideways: number;
+}
+
+/**
+ * Frame gaps while a finger drags the area up and back, then sideways and back, each for about
+ * a second.
+ */
+async function dragFrames(page: Page, cdp: CDPSession, selector: string): Promise<Drag> {
+  // Fonts and the opening's last frames settle first.
+  await page.waitForTimeout(300);
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
-  // Scripts as text: functions handed over from this file would carry the loader's name helpers.
   await page.evaluate(`(() => {
-    const gaps = [];
-    window.__gaps = gaps;
+    const area = document.querySelector(${JSON.stringify(selector)});
+    const drag = { gaps: [], down: 0, sideways: 0 };
+    window.__drag = drag;
+    window.__recording = true;
     let last = performance.now();
     const tick = (now) => {
-      gaps.push(now - last);
+      drag.gaps.push(now - last);
+      drag.down = Math.max(drag.down, area.scrollTop);
+      drag.sideways = Math.max(drag.sideways, Math.abs(area.scrollLeft));
       last = now;
-      if (gaps.length < 400) requestAnimationFrame(tick);
+      if (window.__recording) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })()`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height * 0.8;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }],
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
     });
-  await touch('touchStart', y);
-  for (let i = 1; i <= 60; i += 1) {
-    await touch('touchMove', y - Math.sin((i / 60) * Math.PI) * box.height * 0.6);
-    await page.waitForTimeout(16);
+  // Up and back, then from the reading start (the right, in Persian) towards the end and back.
+  const strokes = [
+    { x: 0.5, y: 0.8, dx: 0, dy: -0.6 },
+    { x: 0.15, y: 0.5, dx: 0.6, dy: 0 },
+  ];
+  for (const stroke of strokes) {
+    const x = box.x + box.width * stroke.x;
+    const y = box.y + box.height * stroke.y;
+    await touch('touchStart', x, y);
+    for (let i = 1; i <= 60; i += 1) {
+      const along = Math.sin((i / 60) * Math.PI);
+      await touch(
+        'touchMove',
+        x + along * box.width * stroke.dx,
+        y + along * box.height * stroke.dy,
+      );
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', x, y);
   }
-  await touch('touchEnd', y);
-  const gaps = (await page.evaluate('window.__gaps')) as number[];
-  return gaps.slice(2, 60);
+  await page.evaluate('window.__recording = false');
+  const drag = (await page.evaluate('window.__drag')) as Drag;
+  // The first two frames come before the finger is down.
+  return { ...drag, gaps: drag.gaps.slice(2) };
 }
 
-function plainTable(table: BundleTable): string {
-  const head = table.columns.map((c) => `<th>${c.displayName}</th>`).join('');
-  const body = table.rows
-    .map(
-      (row) =>
-        `<tr>${table.columns.map((c) => `<td>${String(row[c.fieldKey] ?? '—')}</td>`).join('')}</tr>`,
-    )
-    .join('');
-  return `<html><body style="margin:0"><button id="open" style="width:100%;height:60px">open</button>
-    <div id="slot" style="height:800px;overflow:auto"></div>
+/**
+ * A page with a button and, on tap, a plain table of the same cells as the app's: the stored
+ * table text is parsed, the rows sorted by period and every value formatted as the app writes
+ * it, then inserted as one table.
+ */
+function plainPage(stored: string, periodKey: string, columns: readonly PlainColumn[]): string {
+  return `<!doctype html><html lang="fa" dir="rtl"><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+  <body style="margin:0;font-family:sans-serif">
+    <button id="open" style="width:100%;height:60px">open</button>
+    <div id="slot" style="height:calc(100vh - 60px);overflow:auto"></div>
+    <script id="stored" type="application/json">${stored.replace(/</g, '\\u003c')}</script>
     <script>
+      const periodKey = ${JSON.stringify(periodKey)};
+      const columns = ${JSON.stringify(columns)};
+      const whole = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+      const format = (v) => v === undefined || v === null || !Number.isFinite(v) ? '—'
+        : v === Math.round(v) ? whole.format(Math.round(v) + 0) : v.toFixed(v < 10 ? 3 : 1);
+      const escape = (s) => s.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]);
       document.getElementById('open').addEventListener('click', () => {
-        window.__tapped = performance.now();
-        document.getElementById('slot').innerHTML = ${JSON.stringify(`<table>${`<thead><tr>${head}</tr></thead>`}<tbody>${body}</tbody></table>`)};
-        requestAnimationFrame(() => requestAnimationFrame(() => { window.__painted = performance.now(); }));
+        const table = JSON.parse(document.getElementById('stored').textContent);
+        const rows = table.rows
+          .map((row) => ({ row, period: Math.trunc(row[periodKey] ?? 0) }))
+          .sort((a, b) => a.period - b.period);
+        const head = columns.map((c) => '<th scope="col">' + escape(c.name) + (c.unit ? '<br>' + escape(c.unit) : '') + '</th>').join('');
+        const body = rows.map(({ row, period }) =>
+          '<tr><th scope="row">' + period + '</th>' +
+          columns.slice(1).map((c) => '<td>' + format(row[c.key]) + '</td>').join('') + '</tr>').join('');
+        document.getElementById('slot').innerHTML = '<table><thead><tr>' + head + '</tr></thead><tbody>' + body + '</tbody></table>';
       });
     </script></body></html>`;
+}
+
+interface PlainColumn {
+  readonly key: string;
+  readonly name: string;
+  readonly unit: string;
 }
 
 await buildAppOnce();
 const server = await startServer({ siteDir: E2E_APP_DIR });
 const profile = await mkdtemp(join(tmpdir(), 'table-bench-'));
-const context = await launchPersistentChromium(profile, { ...PHONE, locale: 'en-US' });
+const context = await launchPersistentChromium(profile, { ...PHONE, locale: 'fa-IR' });
 try {
-  const bundle = (await (await fetch(`${server.apiBase}/catalog/sync/bundle?lang=fa`)).json()) as {
-    tables: BundleTable[];
-  };
-  const largest = [...bundle.tables].sort(
-    (a, b) => b.rows.length * b.columns.length - a.rows.length * a.columns.length,
-  )[0];
-  if (!largest) throw new Error('The sample catalogue has no table');
-
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+  const homeReady = async () => {
+    await page.locator('[role="group"] button').nth(2).waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      () => document.querySelector('[role="status"]') === null,
+      undefined,
+      { timeout: 60_000 },
+    );
+  };
   await page.goto(`${server.origin}/`);
-  await page.locator('[role="group"] button').nth(2).waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => document.querySelector('[role="status"]') === null, undefined, {
-    timeout: 60_000,
-  });
+  await homeReady();
 
-  // The largest table is a layer table; walk the steps to its table view.
-  await page.getByRole('button', { name: text('fa', 'layer') }).click();
-  const breeds = page.getByRole('group', { name: text('fa', 'select_breed') }).getByRole('button');
-  await breeds.first().click();
-  const openCard = page.getByRole('button', { name: text('fa', 'view_table') });
-  await openCard.waitFor();
+  // The largest stored table of the interface language, as the bytes the app reads.
+  const stored = (await querySql(
+    page,
+    "SELECT table_type, data FROM metric_tables WHERE lang = 'fa'",
+  )) as { table_type: string; data: string }[];
+  const tables = stored.map((row) => ({
+    data: row.data,
+    table: MetricTable.fromJson(JSON.parse(row.data) as JsonObject),
+  }));
+  const size = ({ table }: (typeof tables)[number]) =>
+    table.rows.length * MetricDisplay.visibleColumns(table.columns).length;
+  const largest = [...tables].sort((a, b) => size(b) - size(a))[0];
+  if (!largest) throw new Error('The sample catalogue has no table');
+  const visible = MetricDisplay.visibleColumns(largest.table.columns);
+  const periodColumn = visible.find((c) => c.isPeriodColumn) ?? visible[0];
+  if (!periodColumn) throw new Error('The largest table has no visible column');
+  const plainColumns: PlainColumn[] = [
+    periodColumn,
+    ...visible.filter((c) => !c.isPeriodColumn),
+  ].map((c) => ({
+    key: c.fieldKey,
+    name: c.displayName,
+    unit: MetricDisplay.shouldShowUnit(c.displayName, c.unit)
+      ? MetricDisplay.formatUnit(c.unit, 'fa')
+      : '',
+  }));
+  const plainHtml = plainPage(largest.data, periodColumn.fieldKey, plainColumns);
+  const cells = largest.table.rows.length * plainColumns.length;
 
-  const appOpen: number[] = [];
-  let appFrames: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    await page.evaluate(`(() => {
-      delete window.__painted;
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('[role="rowheader"]')) {
-          observer.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => (window.__painted = performance.now())));
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    })()`);
-    const tapped = (await page.evaluate('performance.now()')) as number;
-    await openCard.click();
-    await page.waitForFunction('window.__painted !== undefined');
-    appOpen.push(((await page.evaluate('window.__painted')) as number) - tapped);
-    if (round === 0) appFrames = await dragFrames(page, cdp, '[data-area="body"]');
-    await page.goBack();
-    await openCard.waitFor();
+  /** A fresh app on the home screen, the layer breed chosen, its table card in view. */
+  const appReady = async () => {
+    // Nothing remembered from the last round: each one walks the same steps from the start.
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: server.origin,
+      storageTypes: 'local_storage',
+    });
+    await page.goto(`${server.origin}/`);
+    await homeReady();
+    await page.getByRole('button', { name: text('fa', 'layer') }).click();
+    await page
+      .getByRole('group', { name: text('fa', 'select_breed') })
+      .getByRole('button')
+      .first()
+      .click();
+    const card = page.getByRole('button', { name: text('fa', 'view_table') });
+    await card.waitFor();
+    return card;
+  };
+
+  const results = new Map<number, { app: OpenTime[]; plain: OpenTime[] }>();
+  const appDrags: Drag[] = [];
+  const plainDrags: Drag[] = [];
+  let shownRows = 0;
+  for (const rate of RATES) {
+    const times = { app: [] as OpenTime[], plain: [] as OpenTime[] };
+    results.set(rate, times);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const card = await appReady();
+      await page.evaluate(WATCH_OPEN);
+      await throttle(rate);
+      await card.click();
+      times.app.push(await openTime(page));
+      if (round === 0) shownRows = await page.getByRole('rowheader').count();
+      if (rate === 4) appDrags.push(await dragFrames(page, cdp, '[data-area="table"]'));
+      await throttle(1);
+
+      await page.goto('about:blank');
+      await page.setContent(plainHtml);
+      await page.evaluate(WATCH_OPEN);
+      await throttle(rate);
+      await page.click('#open');
+      times.plain.push(await openTime(page));
+      if (rate === 4) plainDrags.push(await dragFrames(page, cdp, '#slot'));
+      await throttle(1);
+    }
   }
 
-  const plainOpen: number[] = [];
-  let plainFrames: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    await page.setContent(plainTable(largest));
-    await page.click('#open');
-    await page.waitForFunction('window.__painted !== undefined');
-    plainOpen.push((await page.evaluate('window.__painted - window.__tapped')) as number);
-    if (round === 0) plainFrames = await dragFrames(page, cdp, '#slot');
+  if (shownRows !== largest.table.rows.length) {
+    throw new Error(
+      `The walk opened a table of ${shownRows} rows, not the largest (${largest.table.rows.length})`,
+    );
   }
-
-  const worst = (gaps: number[]) => Math.max(...gaps);
-  const over = (gaps: number[]) => gaps.filter((gap) => gap > 17).length;
+  /** All drags' frames together; the distances of the drag that scrolled least. */
+  const frames = (drags: readonly Drag[]) => {
+    const gaps = drags.flatMap((drag) => drag.gaps);
+    const over = gaps.filter((gap) => gap > FRAME_BUDGET_MS + JITTER_MS).length;
+    const down = Math.min(...drags.map((drag) => drag.down));
+    const sideways = Math.min(...drags.map((drag) => drag.sideways));
+    return (
+      `${over} of ${gaps.length} frames over ${FRAME_BUDGET_MS} ms (median ${median(gaps).toFixed(1)} ms,` +
+      ` worst ${Math.max(...gaps).toFixed(1)} ms; each drag scrolled ${down.toFixed(0)} px down, ${sideways.toFixed(0)} px sideways or more)`
+    );
+  };
   console.log(
-    `largest sample table: ${largest.tableType}, ${largest.rows.length} rows x ${largest.columns.length} columns; median of ${ROUNDS}`,
+    `largest sample table: ${largest.table.tableType}, ${largest.table.rows.length} rows x ${plainColumns.length} columns (${cells} cells), ${largest.data.length} bytes stored; median of ${ROUNDS} cold opens each`,
   );
-  console.log(
-    `  tap to painted: app ${median(appOpen).toFixed(0)} ms, plain table ${median(plainOpen).toFixed(0)} ms, ratio ${(median(appOpen) / median(plainOpen)).toFixed(2)}`,
-  );
-  console.log(
-    `  dragging the body: app median frame ${median(appFrames).toFixed(1)} ms, worst ${worst(appFrames).toFixed(1)} ms, ${over(appFrames)} frames over 16.7 ms;` +
-      ` plain median ${median(plainFrames).toFixed(1)} ms, worst ${worst(plainFrames).toFixed(1)} ms; ratio of medians ${(median(appFrames) / median(plainFrames)).toFixed(2)}`,
-  );
+  const summary = (opens: readonly OpenTime[]) => {
+    const painted = opens.map((open) => open.painted);
+    return {
+      painted: median(painted),
+      text: `${median(painted).toFixed(0)} ms (${Math.min(...painted).toFixed(0)}–${Math.max(...painted).toFixed(0)}; cells in the page at ${median(opens.map((open) => open.inserted)).toFixed(0)} ms)`,
+    };
+  };
+  for (const [rate, times] of results) {
+    const app = summary(times.app);
+    const plain = summary(times.plain);
+    console.log(
+      `  ${rate}x CPU, tap to painted: app ${app.text}, plain table ${plain.text}, ratio ${(app.painted / plain.painted).toFixed(2)}`,
+    );
+  }
+  console.log(`  4x CPU, ${ROUNDS} drags up and sideways: app ${frames(appDrags)}`);
+  console.log(`    plain table ${frames(plainDrags)}`);
 } finally {
   await context.close();
   await server.close();

@@ -1,249 +1,14 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readAxTable } from './fixtures/components/axTable';
 import { at, plainColours } from './fixtures/components/computedColours';
-import {
-  readTableScroll,
-  settledTableScroll,
-  startCouplingProbe,
-} from './fixtures/components/tableScroll';
 import { ARTEFACTS, componentHarness } from './fixtures/components/harnessSuite';
-import { DESKTOP, PHONE, TABLET } from './support/devices';
-import { centreOf, swipe } from './support/gestures';
+import { PHONE, TABLET } from './support/devices';
 
 const { open, opened } = componentHarness();
 
-describe('sticky metric table', () => {
-  it.each([
-    { lang: 'en', rtl: false },
-    { lang: 'fa', rtl: true },
-  ])(
-    'keeps the header and the period column with the body, whichever is moved ($lang)',
-    async ({ lang, rtl }) => {
-      const h = await open(`view=table&table=broiler&lang=${lang}`, PHONE);
-      const { page } = h;
-      const layout = await page.evaluate(() => {
-        const rect = (selector: string) =>
-          document.querySelector(selector)?.getBoundingClientRect();
-        const headers = Array.from(
-          document.querySelectorAll('[data-area=header] [role=columnheader]'),
-        );
-        return {
-          period: rect('[data-area=period]')?.left ?? NaN,
-          body: rect('[data-area=body]')?.left ?? NaN,
-          first: headers[0]?.getBoundingClientRect().left ?? NaN,
-          second: headers[1]?.getBoundingClientRect().left ?? NaN,
-          strip: rect('[data-area=header]') ?? null,
-          last: headers[headers.length - 1]?.getBoundingClientRect() ?? null,
-        };
-      });
-      // Right to left: the period column on the right, cell 0 rightmost, the strip's left end first.
-      expect(layout.period > layout.body).toBe(rtl);
-      expect(layout.first > layout.second).toBe(rtl);
-      const lastInView = layout.last && layout.strip && layout.last.right <= layout.strip.right + 1;
-      expect(lastInView).toBe(rtl);
-      expect(await readTableScroll(page)).toMatchObject({ headerLeft: 0, bodyLeft: 0 });
-
-      const stop = await startCouplingProbe(page);
-      // A quick diagonal swipe of the body: both axes move and the fling runs on.
-      const body = await centreOf(page.locator('[data-area=body]'));
-      await swipe(h, body, { x: -200, y: -200 }, { steps: 8, intervalMs: 8 });
-      const flung = await settledTableScroll(page);
-      expect(flung.bodyLeft).toBeGreaterThan(150);
-      expect(flung.bodyTop).toBeGreaterThan(150);
-      expect(flung.headerLeft).toBe(flung.bodyLeft);
-      expect(flung.periodTop).toBe(flung.bodyTop);
-
-      await swipe(h, await centreOf(page.locator('[data-area=header]')), { x: 120, y: 0 });
-      const header = await settledTableScroll(page);
-      expect(header.headerLeft).toBeLessThan(flung.headerLeft);
-      expect(header.bodyLeft).toBe(header.headerLeft);
-
-      // A fast fling of the period column that runs into the top.
-      await swipe(
-        h,
-        await centreOf(page.locator('[data-area=period]')),
-        { x: 0, y: 300 },
-        { steps: 6, intervalMs: 8 },
-      );
-      const period = await settledTableScroll(page);
-      expect(period.periodTop).toBe(0);
-      expect(period.bodyTop).toBe(0);
-
-      await page.mouse.move(body.x, body.y);
-      await page.mouse.wheel(90, 150);
-      const wheel = await settledTableScroll(page);
-      expect(wheel.bodyTop).toBeGreaterThan(period.bodyTop);
-      expect(wheel.headerLeft).toBe(wheel.bodyLeft);
-      expect(wheel.periodTop).toBe(wheel.bodyTop);
-
-      // In every frame of all that movement the partners stood where the body was.
-      const probe = await stop();
-      expect(probe.frames).toBeGreaterThan(10);
-      expect(probe.gap).toBe(0);
-
-      // What the eye sees: a header cell above its column, a period cell beside its row.
-      const alignment = await page.evaluate(() => {
-        const headers = document.querySelectorAll('[data-area=header] [role=columnheader]');
-        const rows = document.querySelectorAll('[data-area=body] [role=row]');
-        const periods = document.querySelectorAll('[data-area=period] [role=rowheader]');
-        const header = headers[3]?.getBoundingClientRect();
-        const cell = rows[20]?.children[3]?.getBoundingClientRect();
-        const periodCell = periods[20]?.getBoundingClientRect();
-        return {
-          columns: (header?.left ?? NaN) - (cell?.left ?? NaN),
-          rows: (periodCell?.top ?? NaN) - (cell?.top ?? NaN),
-        };
-      });
-      expect(Math.abs(alignment.columns)).toBeLessThan(0.5);
-      expect(Math.abs(alignment.rows)).toBeLessThan(0.5);
-      await page.screenshot({ path: resolve(ARTEFACTS, `table-scrolled-${lang}.png`) });
-    },
-  );
-
-  it('lays out a table whose only column is the period', async () => {
-    const h = await open('view=table&table=broiler&lang=en&columns=0', PHONE);
-    const { page } = h;
-    await expect(page.getByRole('rowheader').count()).resolves.toBe(57);
-    await expect(page.getByRole('columnheader').count()).resolves.toBe(1);
-    await expect(page.getByRole('cell').count()).resolves.toBe(0);
-    await swipe(h, await centreOf(page.locator('[data-area=period]')), { x: 0, y: -300 });
-    const scroll = await settledTableScroll(page);
-    expect(scroll.periodTop).toBeGreaterThan(100);
-    expect(scroll.bodyTop).toBe(scroll.periodTop);
-  });
-
-  it.each([
-    {
-      case: 'Persian broiler',
-      query: 'table=broiler&lang=fa',
-      firstPeriods: ['0', '1', '2'],
-      day14Weight: '1,026',
-      unit: 'گرم',
-      amberFrom: null,
-    },
-    {
-      case: 'English parent stock',
-      query: 'table=parent&lang=en',
-      firstPeriods: ['1', '2', '3'],
-      day14Weight: null,
-      unit: 'g',
-      amberFrom: 23,
-    },
-  ])(
-    'sorts the rows, writes ASCII numbers, units and the highlight ($case)',
-    async ({ query, firstPeriods, day14Weight, unit, amberFrom }) => {
-      const { page } = await open(`view=table&${query}`, PHONE);
-      const periods = await page.getByRole('rowheader').allTextContents();
-      expect(periods.slice(0, 3)).toEqual(firstPeriods);
-      const headers = await page.getByRole('columnheader').allTextContents();
-      expect(headers[1]).toContain(unit);
-      if (day14Weight) {
-        const row = await page.getByRole('row').nth(15).getByRole('cell').first().textContent();
-        expect(row).toBe(day14Weight);
-      }
-      const colours = await page
-        .getByRole('rowheader')
-        .evaluateAll((cells) =>
-          cells.map((cell) => getComputedStyle(cell.firstElementChild ?? cell).color),
-        );
-      const amber = periods.filter((_, i) => colours[i] === 'rgb(251, 191, 36)').map(Number);
-      const expected = amberFrom === null ? [] : periods.map(Number).filter((p) => p >= amberFrom);
-      expect(amber).toEqual(expected);
-    },
-  );
-
-  const AMBER = 'rgb(224 161 0)';
-  it.each([
-    {
-      theme: 'light',
-      plain: 'rgb(252 253 253)',
-      stripe: 'rgb(94 234 212 / 0.22)',
-      corner: 'rgb(230 246 242)',
-      title: 'rgb(11 107 95)',
-      unit: 'rgb(91 115 110)',
-      rule: 'rgb(212 229 225)',
-      header: 'linear-gradient(rgb(14 143 126 / 0.18), rgb(94 234 212 / 0.12))',
-    },
-    {
-      theme: 'dark',
-      plain: 'rgb(21 32 51)',
-      stripe: 'rgb(59 130 246 / 0.08)',
-      corner: 'rgb(30 42 68)',
-      title: 'rgb(243 246 252)',
-      unit: 'rgb(194 205 224)',
-      rule: 'rgb(51 69 100 / 0.5)',
-      header: 'linear-gradient(rgb(59 130 246 / 0.32), rgb(96 165 250 / 0.12))',
-    },
-  ])(
-    'paints the stripes, the headers and the amber production weeks ($theme)',
-    async ({ theme, plain, stripe, corner, title, unit, rule, header }) => {
-      const { page } = await open(`view=table&table=parent&lang=en&theme=${theme}`, PHONE);
-      const painted = await page.evaluate(() => {
-        const style = (element: Element | null | undefined) => {
-          if (!element) throw new Error('A table cell is missing');
-          return getComputedStyle(element);
-        };
-        const inner = (selector: string, index: number) =>
-          document.querySelectorAll(selector)[index]?.firstElementChild;
-        const cornerCell = inner('[role=table] [role=columnheader]', 0);
-        const headerCell = inner('[data-area=header] [role=columnheader]', 0);
-        const periodCell = (row: number) => {
-          const cell = style(inner('[data-area=period] [role=rowheader]', row));
-          return [cell.backgroundColor, cell.color, cell.borderBottomColor];
-        };
-        return {
-          // Weeks 1, 2, 22, 23 and 24: production is highlighted from week 23.
-          rows: [0, 1, 21, 22, 23].map(
-            (row) =>
-              style(inner('[data-area=body] [role=row]', row)?.firstElementChild).backgroundColor,
-          ),
-          periods: [periodCell(0), periodCell(22)],
-          corner: [style(cornerCell).backgroundColor, style(cornerCell?.firstElementChild).color],
-          header: [
-            style(headerCell).backgroundImage,
-            style(headerCell?.children[0]).color,
-            style(headerCell?.children[1]).color,
-          ],
-        };
-      });
-      expect(JSON.parse(plainColours(JSON.stringify(painted)))).toEqual({
-        rows: [plain, stripe, stripe, at(AMBER, 0.16), at(AMBER, 0.1)],
-        periods: [
-          [corner, title, rule],
-          [at(AMBER, 0.22), 'rgb(251 191 36)', rule],
-        ],
-        corner: [corner, title],
-        header: [header, title, unit],
-      });
-    },
-  );
-
-  it('is a table of rows that each start with their period header', async () => {
-    const h = await open('view=table&table=parent&lang=en', DESKTOP);
-    const table = await readAxTable(h);
-    expect(table.name).toBe('standard');
-    expect(table.rows).toHaveLength(65);
-    expect(table.rows[0]).toEqual([
-      'columnheader:Week',
-      'columnheader:Body weight g',
-      'columnheader:Weekly gain g',
-      'columnheader:Feed allowance g/bird/day',
-      'columnheader:Uniformity %',
-      'columnheader:Hen-day production %',
-      'columnheader:Egg weight g',
-    ]);
-    expect(table.rows[1]).toEqual([
-      'rowheader:1',
-      'cell:236',
-      'cell:118',
-      'cell:30',
-      'cell:85',
-      'cell:0',
-      'cell:0',
-    ]);
-  });
-});
+/** A name of the harness's broiler table too long for two lines of a tile. */
+const LONG_PERSIAN_NAME =
+  'ضریب تبدیل خوراک تجمعی اصلاح‌شده برای تلفات و وزن زنده در پایان دوره پرورش';
 
 describe('value grid', () => {
   it.each([
@@ -341,6 +106,23 @@ describe('value grid', () => {
     const { page } = await open(`view=tiles&table=broiler&lang=${lang}&period=1`, PHONE);
     const tile = page.locator('[data-field=body_weight]');
     await expect(tile.locator('div').last().innerText()).resolves.toBe(text);
+  });
+
+  it('shows a tile name whole with its unit on a tap, even where the value has no unit', async () => {
+    const { page } = await open('view=tiles&table=broiler&lang=fa&period=10', PHONE);
+    const tip = page.getByRole('tooltip');
+    const shown = async () => ((await tip.count()) > 0 ? await tip.textContent() : null);
+    const long = page.locator('[data-field=corrected_fcr]').getByRole('button');
+    const cut = await long
+      .locator('span')
+      .last()
+      .evaluate((span) => span.scrollHeight > span.clientHeight + 1);
+    expect(cut).toBe(true);
+    await long.tap();
+    await expect.poll(shown).toBe(LONG_PERSIAN_NAME);
+    // The Persian gram tile writes its number alone; its name tells the unit.
+    await page.locator('[data-field=body_weight]').getByRole('button').tap();
+    await expect.poll(shown).toBe('وزن بدن گرم');
   });
 });
 

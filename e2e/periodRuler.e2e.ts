@@ -6,6 +6,7 @@ import { ARTEFACTS, componentHarness } from './fixtures/components/harnessSuite'
 import { readRuler, readRulerColours, startRulerProbe } from './fixtures/components/rulerReading';
 import { DESKTOP, PHONE } from './support/devices';
 import { mouseDrag, touchDrag } from './support/gestures';
+import { text } from './support/texts';
 
 const { open } = componentHarness();
 
@@ -30,7 +31,7 @@ describe('period ruler', () => {
       const { page } = h;
       const rtl = lang === 'fa' || lang === 'ar';
       // A first click lets the page vibrate, as browsers require.
-      await page.locator('[data-readout=period]').click();
+      await page.locator('[data-field=body_weight]').click();
       await page.clock.runFor(300);
       const strip = await page.getByRole('slider').boundingBox();
       if (!strip) throw new Error('No strip');
@@ -233,5 +234,134 @@ describe('period ruler', () => {
     const rest = await readRuler(page);
     expect(rest.changes).toEqual([6]);
     expect(rest.offset).toBe(5 * 28);
+  });
+});
+
+describe('going straight to a period', () => {
+  // Typed in any digits a keyboard gives; shown in the interface's (Persian for fa, ASCII for ar).
+  it.each([
+    { lang: 'fa', via: 'read-out', typed: '35', shown: '۳۵' },
+    { lang: 'en', via: 'read-out', typed: '۳۵', shown: '35' },
+    { lang: 'ar', via: 'read-out', typed: '٣٥', shown: '35' },
+    { lang: 'fa', via: 'keyboard', typed: '35', shown: '۳۵' },
+    { lang: 'tr', via: 'keyboard', typed: '35', shown: '35' },
+  ] as const)(
+    'jumps to day 35 typed as "$typed" through the $via ($lang)',
+    async ({ lang, via, typed, shown }) => {
+      const device = via === 'keyboard' ? DESKTOP : PHONE;
+      const { page } = await open(`view=daily&table=broiler&lang=${lang}`, device, true);
+      await page.clock.runFor(300);
+      const readout = page.getByRole('button', { name: text(lang, 'ruler_jump_day') });
+      const slider = page.getByRole('slider');
+      if (via === 'read-out') await readout.tap();
+      else await slider.focus();
+      if (via === 'read-out') {
+        // It opens on the period shown, selected, so that typing replaces it.
+        const field = page.getByRole('textbox', { name: text(lang, 'ruler_jump_day_field') });
+        await expect(field.inputValue()).resolves.toBe(MetricDisplay.formatPeriod(1, lang));
+      }
+      await page.keyboard.type(typed);
+      const field = page.getByRole('textbox', { name: text(lang, 'ruler_jump_day_field') });
+      await expect(field.inputValue()).resolves.toBe(shown);
+      await page.keyboard.press('Enter');
+      expect((await readRuler(page)).changes).toEqual([35]);
+      await page.clock.runFor(300);
+      const rest = await readRuler(page);
+      expect(rest.offset).toBe(34 * 28);
+      expect(rest.underNeedle).toMatchObject({ label: MetricDisplay.formatPeriod(35, lang) });
+      expect(rest.readout).toBe(MetricDisplay.formatPeriod(35, lang));
+      expect(rest.changes).toEqual([35]);
+      await expect(field.count()).resolves.toBe(0);
+      // The focus goes back to where the field was opened from.
+      const focused = via === 'read-out' ? readout : slider;
+      await expect(focused.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
+      const tile = page.locator('[data-field=body_weight] bdi');
+      await expect(tile.textContent()).resolves.toBe(expectedWeight('broiler', 35, lang));
+    },
+  );
+
+  const range = (lang: string, n: string, min: string, max: string) =>
+    text(lang, 'ruler_jump_day_range')
+      .replace('{n}', n)
+      .replace('{min}', min)
+      .replace('{max}', max);
+  it.each([
+    { lang: 'fa', typed: '80', message: range('fa', '۸۰', '۱', '۵۶') },
+    { lang: 'en', typed: '0', message: range('en', '0', '1', '56') },
+    { lang: 'ar', typed: '4.5', message: text('ar', 'ruler_jump_not_number') },
+    { lang: 'tr', typed: '', message: text('tr', 'ruler_jump_not_number') },
+  ] as const)(
+    'refuses "$typed" with a message in $lang, and Escape leaves all as it was',
+    async ({ lang, typed, message }) => {
+      const { page } = await open(`view=daily&table=broiler&lang=${lang}&period=12`, PHONE, true);
+      await page.clock.runFor(300);
+      const readout = page.getByRole('button', { name: text(lang, 'ruler_jump_day') });
+      await readout.tap();
+      const field = page.getByRole('textbox', { name: text(lang, 'ruler_jump_day_field') });
+      await field.fill(typed);
+      await page.getByRole('button', { name: text(lang, 'ruler_jump_apply') }).tap();
+      await expect(page.getByRole('alert').textContent()).resolves.toBe(message);
+      await expect(field.getAttribute('aria-invalid')).resolves.toBe('true');
+      await expect(field.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
+      // Typing again clears the message; Escape closes the field without a change.
+      await page.keyboard.type('1');
+      await expect(page.getByRole('alert').count()).resolves.toBe(0);
+      await page.keyboard.press('Escape');
+      await page.clock.runFor(300);
+      await expect(field.count()).resolves.toBe(0);
+      const rest = await readRuler(page);
+      expect(rest.changes).toEqual([]);
+      expect(rest.readout).toBe(MetricDisplay.formatPeriod(12, lang));
+      expect(rest.offset).toBe(11 * 28);
+      expect(rest.vibrations).toBe(0);
+      await expect(readout.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
+    },
+  );
+
+  it.each([
+    { lang: 'en', toward: 1 },
+    { lang: 'fa', toward: -1 },
+  ])('goes to a tapped tick, also one tapped mid-snap ($lang)', async ({ lang, toward }) => {
+    const h = await open(`view=daily&table=parent&lang=${lang}`, PHONE, true);
+    const { page } = h;
+    await page.clock.runFor(300);
+    const strip = await page.getByRole('slider').boundingBox();
+    if (!strip) throw new Error('No strip');
+    // Later weeks lie towards the reading end: right of the needle in English, left in Persian.
+    const ticksFromNeedle = (ticks: number) => ({
+      x: strip.x + strip.width / 2 + toward * ticks * 28,
+      y: strip.y + strip.height / 2,
+    });
+    const tap = (ticks: number) =>
+      touchDrag(
+        h,
+        ticksFromNeedle(ticks),
+        { x: 0, y: 0 },
+        { steps: 1, holdMs: 0, pageClock: true },
+      );
+    // An open number field closes when the strip is touched.
+    await page.getByRole('button', { name: text(lang, 'ruler_jump_week') }).tap();
+    await tap(3);
+    expect((await readRuler(page)).changes).toEqual([4]);
+    await expect(page.getByRole('textbox').count()).resolves.toBe(0);
+    await page.clock.runFor(300);
+    const first = await readRuler(page);
+    expect(first.offset).toBe(3 * 28);
+    expect(first.underNeedle.label).toBe(MetricDisplay.formatPeriod(4, lang));
+    await tap(0);
+    await tap(5);
+    await page.clock.runFor(60);
+    const moving = await readRuler(page);
+    expect(moving.offset).toBeGreaterThan(4 * 28);
+    expect(moving.offset).toBeLessThan(7 * 28);
+    // Back towards the start, so that it is not the tick the strip is heading for.
+    await tap(-2);
+    const tapped = Math.round(moving.offset / 28) - 2;
+    await page.clock.runFor(300);
+    const rest = await readRuler(page);
+    expect(rest.changes).toEqual([4, 9, tapped + 1]);
+    expect(rest.offset).toBe(tapped * 28);
+    expect(Math.abs(rest.underNeedle.distance)).toBeLessThan(0.5);
+    expect(rest.vibrations).toBe(3);
   });
 });

@@ -6,6 +6,7 @@ import { PHONE, TABLET } from './support/devices';
 import { runSql } from './support/database';
 import { centreOf, fingerOn, touchDrag } from './support/gestures';
 import { text } from './support/texts';
+import { readTableView } from './fixtures/components/tableScroll';
 
 let app: RunningApp;
 
@@ -29,17 +30,17 @@ async function openStandard(
   return home;
 }
 
-const scrollOf = (page: Page) =>
-  page.evaluate(() => {
-    const area = (name: string) => document.querySelector<HTMLElement>(`[data-area="${name}"]`);
-    const [header, period, body] = [area('header'), area('period'), area('body')];
-    return {
-      headerLeft: header?.scrollLeft ?? Number.NaN,
-      bodyLeft: body?.scrollLeft ?? Number.NaN,
-      periodTop: period?.scrollTop ?? Number.NaN,
-      bodyTop: body?.scrollTop ?? Number.NaN,
-    };
-  });
+/** Texts of the period cells drawn in the production highlight's amber, or those that are not. */
+const highlightedPeriods = (page: Page, lit: boolean) =>
+  page
+    .getByRole('rowheader')
+    .evaluateAll(
+      (cells, on) =>
+        cells
+          .filter((cell) => (getComputedStyle(cell).color === 'rgb(251, 191, 36)') === on)
+          .map((cell) => cell.textContent ?? ''),
+      lit,
+    );
 
 describe('table view', () => {
   it('keeps the header row and the day column in place while the body scrolls', async () => {
@@ -49,34 +50,39 @@ describe('table view', () => {
     await table.waitFor();
     await screenshot(page, 'table-fa-light-phone-broiler');
     const finger = await fingerOn(page);
-    const body = page.locator('[data-area="body"]');
-    const header = page.locator('[data-area="header"]');
-    const period = page.locator('[data-area="period"]');
+    const area = page.locator('[data-area="table"]');
+    const box = await area.boundingBox();
+    if (!box) throw new Error('The table is not on screen');
+    const header = page.getByRole('columnheader').nth(1);
     const headerTop = (await header.boundingBox())?.y;
 
-    await touchDrag(finger, await centreOf(body), { x: 0, y: -300 });
-    await expect.poll(async () => (await scrollOf(page)).bodyTop).toBeGreaterThan(100);
-    let scroll = await scrollOf(page);
-    expect(scroll.periodTop).toBe(scroll.bodyTop);
+    await touchDrag(finger, await centreOf(area), { x: 0, y: -300 });
+    await expect.poll(async () => (await readTableView(page)).top).toBeGreaterThan(100);
     expect((await header.boundingBox())?.y).toBe(headerTop);
 
-    // Right to left: the day column stands at the right.
-    const [bodyBox, periodBox] = [await body.boundingBox(), await period.boundingBox()];
-    expect(periodBox && bodyBox && periodBox.x > bodyBox.x).toBe(true);
-    const before = (await scrollOf(page)).bodyLeft;
-    // The strip opens at its left end (the last columns); a finger moving left brings the first.
-    await touchDrag(finger, await centreOf(body), { x: -200, y: 0 });
-    await expect
-      .poll(async () => Math.abs((await scrollOf(page)).bodyLeft - before))
-      .toBeGreaterThan(50);
-    scroll = await scrollOf(page);
-    expect(scroll.headerLeft).toBe(scroll.bodyLeft);
+    // Right to left: the day column stands at the right, the first columns beside it are in
+    // view, and a finger moving right brings the later ones under the day column.
+    expect(await readTableView(page)).toMatchObject({
+      periodOnRight: true,
+      firstColumnInView: true,
+      fromStart: 0,
+    });
+    await touchDrag(finger, await centreOf(area), { x: 200, y: 0 });
+    await expect.poll(async () => (await readTableView(page)).fromStart).toBeGreaterThan(50);
+    const moved = await readTableView(page);
+    expect(moved.periodOnRight).toBe(true);
+    const dayCell = await page.getByRole('rowheader').nth(12).boundingBox();
+    expect(Math.abs((dayCell?.x ?? 0) + (dayCell?.width ?? 0) - (box.x + box.width))).toBeLessThan(
+      1.5,
+    );
 
-    // Dragging the period column moves the body with it.
-    await touchDrag(finger, await centreOf(period), { x: 0, y: 200 });
-    await expect.poll(async () => (await scrollOf(page)).periodTop).toBeLessThan(scroll.periodTop);
-    scroll = await scrollOf(page);
-    expect(scroll.bodyTop).toBe(scroll.periodTop);
+    // Dragging the day column moves the rows with it.
+    await touchDrag(
+      finger,
+      { x: box.x + box.width - 28, y: box.y + box.height / 2 },
+      { x: 0, y: 200 },
+    );
+    await expect.poll(async () => (await readTableView(page)).top).toBeLessThan(moved.top);
   });
 
   it('offers the parent-stock hen tables in their order and highlights the production phase', async () => {
@@ -95,15 +101,13 @@ describe('table view', () => {
       ),
     );
     await page.getByRole('table').waitFor();
-    const weeks = (on: boolean) =>
-      page.locator(`[data-highlighted="${String(on)}"]`).allTextContents();
-    await expect.poll(() => weeks(true)).toEqual(['23', '24']);
-    expect((await weeks(false)).at(-1)).toBe('22');
+    await expect.poll(() => highlightedPeriods(page, true)).toEqual(['23', '24']);
+    expect((await highlightedPeriods(page, false)).at(-1)).toBe('22');
     await screenshot(page, 'table-en-light-tablet-growth');
 
     await tabs.nth(1).click();
-    await expect.poll(async () => (await weeks(false)).length).toBe(0);
-    expect((await weeks(true)).length).toBeGreaterThan(30);
+    await expect.poll(async () => (await highlightedPeriods(page, false)).length).toBe(0);
+    expect((await highlightedPeriods(page, true)).length).toBeGreaterThan(30);
   });
 
   it('shows the failure again after a retry when the table is gone from every language', async () => {

@@ -139,6 +139,11 @@ export class CatalogRepository {
     return [];
   }
 
+  /** What the language's bundle says about its figures (that they are sample data, say). */
+  async getNotice(): Promise<string | null> {
+    return (await this._database.getMeta(languageMeta.notice(this.language))) || null;
+  }
+
   async getLastSyncTime(): Promise<Date | null> {
     return parseLocalTime(await this._database.getMeta('last_sync'));
   }

@@ -196,16 +196,17 @@ async function _isCurrent(
   checksum: string,
   languages: readonly string[],
 ): Promise<boolean> {
-  const etags = languages.map(languageMeta.bundleEtag);
+  // A language stored before notices were kept has an etag but no notice: it is fetched once more.
+  const stored = [...languages.map(languageMeta.bundleEtag), ...languages.map(languageMeta.notice)];
   const damage = languages.map(languageMeta.damaged);
   const meta = await context.database.getMetaValues([
     SYNC_META.manifestChecksum,
-    ...etags,
+    ...stored,
     ...damage,
   ]);
   return (
     meta.get(SYNC_META.manifestChecksum) === checksum &&
-    etags.every((key) => meta.has(key)) &&
+    stored.every((key) => meta.has(key)) &&
     !damage.some((key) => meta.has(key))
   );
 }

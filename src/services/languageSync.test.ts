@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../server/faults';
 import type { RouteName } from '../../server/faults';
+import { goodBundle } from '../testing/bundleFixture';
 import { changeCatalogue, syncSuite, LANGUAGES, RENAMED } from '../testing/syncRig';
 import { formatLocalTime } from './localTime';
 import type { LocalDatabase } from '../core/database/localDatabase';
@@ -242,5 +243,51 @@ describe('a sync with nothing changed', () => {
     expect(await suite.rig.db.getMeta('bundle_damaged_en')).toBeNull();
     expect((await suite.rig.db.getCategories('en')).length).toBe(3);
     expect(await suite.rig.db.getMetricTable(version, tableType ?? '', 'en')).not.toBeNull();
+  });
+});
+
+describe('the bundle notice', () => {
+  const served = async (lang: string) => {
+    const response = await fetch(`${suite.server.apiBase}/catalog/sync/bundle?lang=${lang}`);
+    return ((await response.json()) as { notice: string }).notice;
+  };
+  const notices = () =>
+    Promise.all(LANGUAGES.map((lang) => suite.rig.repository(lang).getNotice()));
+
+  it('is stored with each language, and a bundle without one leaves none', async () => {
+    expect((await suite.rig.repository().syncAll()).success).toBe(true);
+    const sent = await Promise.all(LANGUAGES.map(served));
+    expect(sent.every((notice) => notice.length > 20)).toBe(true);
+    expect(await notices()).toEqual(sent);
+
+    const withoutNotice = Object.fromEntries(
+      Object.entries(goodBundle('fa')).filter(([key]) => key !== 'notice'),
+    );
+    suite.server.faults.inject(
+      'bundle',
+      { kind: 'status', status: 200, body: withoutNotice },
+      { query: { lang: 'fa' } },
+    );
+    await suite.rig.db.setMeta('manifest_checksum', 'older');
+    suite.rig.time += 60_000;
+    expect((await suite.rig.repository().syncAll()).success).toBe(true);
+    expect(await notices()).toEqual([null, ...sent.slice(1)]);
+  });
+
+  it('is fetched once in full for a copy stored before notices were kept', async () => {
+    await suite.rig.repository().syncAll();
+    for (const lang of LANGUAGES) await suite.rig.db.deleteMeta(`bundle_notice_${lang}`);
+    // The catalogue has not changed: without its notices the copy is still not current.
+    suite.server.faults.resetCounts();
+    suite.rig.time += 60_000;
+
+    expect((await suite.rig.repository().syncAll()).success).toBe(true);
+    expect(suite.server.faults.statuses('bundle')).toEqual([200, 200, 200, 200]);
+    expect(await notices()).toEqual(await Promise.all(LANGUAGES.map(served)));
+
+    await suite.rig.db.setMeta('manifest_checksum', 'older');
+    suite.server.faults.resetCounts();
+    expect((await suite.rig.repository().syncAll()).success).toBe(true);
+    expect(suite.server.faults.statuses('bundle')).toEqual([304, 304, 304, 304]);
   });
 });

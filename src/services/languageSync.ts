@@ -9,7 +9,7 @@ import {
   type HttpTimeouts,
   NOT_MODIFIED,
 } from '../core/network/httpClient';
-import { checkBundle, type CheckedBundle, type JsonObject } from '../models';
+import { checkBundle, type CheckedBundle, isJsonObject, type JsonObject } from '../models';
 import type { ImageCacheService, PictureRound } from './imageCacheService';
 import { isFetchable } from './pictureChecks';
 
@@ -19,7 +19,16 @@ export const languageMeta = {
   bundleEtag: (lang: string) => `bundle_etag_${lang}`,
   /** Set when a stored row of the language failed to read; the next sync rewrites it. */
   damaged: (lang: string) => `bundle_damaged_${lang}`,
+  /** The bundle's notice about its figures, in its language; empty when it carried none. */
+  notice: (lang: string) => `bundle_notice_${lang}`,
 };
+
+/** The bundle's top-level notice; anything but a text with something in it counts as none. */
+function noticeOf(bundle: unknown): string {
+  if (!isJsonObject(bundle)) return '';
+  const notice = bundle['notice'];
+  return typeof notice === 'string' ? notice.trim() : '';
+}
 
 /** The database operations one language's sync needs. */
 export interface LanguageStore {
@@ -43,9 +52,15 @@ export type LanguageOutcome = 'replaced' | 'unchanged';
 
 /** Whether the stored copy may be revalidated, or must be downloaded and written in full. */
 async function storedValidator(context: LanguageSyncContext, lang: string): Promise<string | null> {
-  const keys = [languageMeta.damaged(lang), languageMeta.bundleEtag(lang)] as const;
+  const keys = [
+    languageMeta.damaged(lang),
+    languageMeta.bundleEtag(lang),
+    languageMeta.notice(lang),
+  ] as const;
   const meta = await context.database.getMetaValues(keys);
-  return meta.has(keys[0]) ? null : (meta.get(keys[1]) ?? null);
+  // A copy stored before notices were kept is asked for in full once, to learn its notice.
+  if (meta.has(keys[0]) || !meta.has(keys[2])) return null;
+  return meta.get(keys[1]) ?? null;
 }
 
 /** Asks for the language's bundle, conditionally when the stored copy may be revalidated. */
@@ -84,8 +99,9 @@ export async function _syncBundleForLanguage(
   // A language whose pictures did not all arrive is asked for in full next time, so that the
   // rows pick up the files once they come.
   const complete = newEtag !== null && picturesComplete(catalogue);
+  const notice = { [languageMeta.notice(lang)]: noticeOf(answer.data) };
   await context.database.replaceLanguage(lang, catalogue, {
-    set: complete ? { [languageMeta.bundleEtag(lang)]: newEtag } : {},
+    set: complete ? { ...notice, [languageMeta.bundleEtag(lang)]: newEtag } : notice,
     remove: complete
       ? [languageMeta.damaged(lang)]
       : [languageMeta.damaged(lang), languageMeta.bundleEtag(lang)],

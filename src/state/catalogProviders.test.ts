@@ -3,6 +3,7 @@ import { AppLocale } from '../core/localization/appLocale';
 import { localeProvider } from '../core/localization/localeProviders';
 import {
   availableProfilesProvider,
+  catalogNoticeProvider,
   categoriesProvider,
   metricTableProvider,
   offlineModeProvider,
@@ -15,6 +16,7 @@ import {
   VersionFilter,
 } from '../services/requestKeys';
 import { createTestStore, type TestStore } from '../testing/testStore';
+import { invalidateCatalogProviders } from './catalogSyncActions';
 
 let harness: TestStore;
 
@@ -110,4 +112,16 @@ it('keeps the offline answer of its first use for the run', async () => {
   harness.connection = ['wifi'];
   harness.time += 60_000;
   expect(await harness.store.get(offlineModeProvider)).toBe(true);
+});
+
+it("gives the current language's bundle notice, read again after a sync", async () => {
+  const { store, database } = harness;
+  await database.setMetaValues({ bundle_notice_fa: 'نمونه', bundle_notice_en: '' });
+  expect(await store.get(catalogNoticeProvider)).toBe('نمونه');
+  await localeProvider.notifier(store).setLocale(AppLocale.fromCode('en'));
+  expect(await store.get(catalogNoticeProvider)).toBeNull();
+
+  await database.setMeta('bundle_notice_en', 'Sample data');
+  invalidateCatalogProviders(store);
+  expect(await store.get(catalogNoticeProvider)).toBe('Sample data');
 });

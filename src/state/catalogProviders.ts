@@ -136,6 +136,15 @@ export const lastSyncTimeProvider = asyncProvider((get) =>
   get(catalogRepositoryProvider).getLastSyncTime(),
 );
 
+/**
+ * The current language's bundle notice, or null. It is stored by the sync next to the last sync
+ * time, so it reads again whenever that does.
+ */
+export const catalogNoticeProvider = asyncProvider(
+  (get) => get(catalogRepositoryProvider).getNotice(),
+  lastSyncTimeProvider,
+);
+
 export const hasLocalCatalogProvider = asyncProvider((get) =>
   get(localDatabaseProvider).hasAnyCatalogData(),
 );

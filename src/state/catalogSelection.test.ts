@@ -12,6 +12,7 @@ import { createApiConfig } from '../core/config/apiConfig';
 import { createAppStore, type Store } from '../core/store';
 import { CatalogSelection, catalogSelectionProvider } from './catalogSelection';
 import { preferencesProvider } from '../core/platformProviders';
+import { AppPreferences } from '../core/preferences/appPreferences';
 
 const category = (id: number, name: string): CategoryModel =>
   Category.fromJson({ id, code: 'BroilerPerformance', name });
@@ -75,6 +76,25 @@ describe('CatalogSelectionNotifier', () => {
     notifier().selectCategory(chosen);
     notifier().selectCategory(chosen);
     expect(notifications).toBe(2);
+  });
+});
+
+describe('remembering the choices', () => {
+  it('stores each choice by id for the next start, but not a reset', async () => {
+    const preferences = memoryPreferences();
+    store.set(preferencesProvider, preferences);
+    const remembered = () => AppPreferences.lastSelection.read(preferences);
+    notifier().selectCategory(category(1, 'Broiler'));
+    expect(await remembered()).toEqual({ categoryId: 1, breedId: null, profile: null });
+    notifier().selectBreed(breed(10, 'Ross'));
+    notifier().selectProfile('Hen');
+    expect(await remembered()).toEqual({ categoryId: 1, breedId: 10, profile: 'Hen' });
+
+    // A sync empties the selection; the next start still offers the last choices.
+    notifier().reset();
+    expect(await remembered()).toEqual({ categoryId: 1, breedId: 10, profile: 'Hen' });
+    notifier().selectCategory(category(2, 'Layer'));
+    expect(await remembered()).toEqual({ categoryId: 2, breedId: null, profile: null });
   });
 });
 

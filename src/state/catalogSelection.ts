@@ -1,8 +1,11 @@
-// The user's category, breed and sex profile on the home screen, held for the run only.
+// The user's category, breed and sex profile on the home screen, held for the run; the last
+// choices are remembered under "last_selection" in the preferences store for the next start.
 
 import type { ProfileType } from '../models/catalogCodes';
 import type { BreedSummary, CategoryModel } from '../models';
 import { catalogRepositoryProvider } from './catalogProviders';
+import { AppPreferences } from '../core/preferences/appPreferences';
+import { preferencesProvider } from '../core/platformProviders';
 import { notifierProvider, type NotifierContext, type Store } from '../core/store';
 
 export interface CatalogSelection {
@@ -41,15 +44,29 @@ export class CatalogSelectionNotifier {
   }
 
   selectCategory(category: CategoryModel): void {
-    this._context.set({ category, breed: null, profile: null });
+    this._choose({ category, breed: null, profile: null });
   }
 
   selectBreed(breed: BreedSummary): void {
-    this._context.set(CatalogSelection.copyWith(this.state, { breed, clearProfile: true }));
+    this._choose(CatalogSelection.copyWith(this.state, { breed, clearProfile: true }));
   }
 
   selectProfile(profile: ProfileType): void {
-    this._context.set(CatalogSelection.copyWith(this.state, { profile }));
+    this._choose(CatalogSelection.copyWith(this.state, { profile }));
+  }
+
+  /**
+   * Only the user's choices are remembered: after a reset by a sync the next start still offers
+   * the last ones, where they still exist.
+   */
+  private _choose(selection: CatalogSelection): void {
+    this._context.set(selection);
+    const { category, breed, profile } = selection;
+    if (!category) return;
+    const preferences = this._context.ref.get(preferencesProvider);
+    const stored = { categoryId: category.id, breedId: breed?.id ?? null, profile };
+    // A failed write costs only the resume at the next start.
+    void AppPreferences.lastSelection.write(preferences, stored).catch(() => undefined);
   }
 
   reset(): CatalogSelection {

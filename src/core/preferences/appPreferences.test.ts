@@ -57,6 +57,64 @@ describe('reading what installed apps have stored', () => {
   });
 });
 
+describe('the remembered selection and reading place', () => {
+  const place = {
+    breedId: 5,
+    profile: 'Hen',
+    dailyMode: true,
+    open: true,
+    versionId: 501,
+    tableType: 'ParentProduction',
+    period: 30,
+  };
+  it.each([
+    ['{"categoryId":1}', { categoryId: 1, breedId: null, profile: null }],
+    [
+      '{"categoryId":1,"breedId":10,"profile":"Hen"}',
+      { categoryId: 1, breedId: 10, profile: 'Hen' },
+    ],
+    // A profile this build does not know is no choice; the rest still counts.
+    [
+      '{"categoryId":1,"breedId":10,"profile":"Capon"}',
+      { categoryId: 1, breedId: 10, profile: null },
+    ],
+    ['{"categoryId":"1"}', null],
+    ['{"categoryId":1.5}', null],
+    ['{"breedId":10}', null],
+    ['[1,10]', null],
+    ['{"categoryId":', null],
+  ] as const)('last_selection = %s reads as %j', async (text, expected) => {
+    const store = stored('last_selection', text);
+    await expect(AppPreferences.lastSelection.read(store)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [place, place],
+    [
+      { breedId: 5, profile: 'Mixed' },
+      {
+        breedId: 5,
+        profile: 'Mixed',
+        dailyMode: false,
+        open: false,
+        versionId: null,
+        tableType: null,
+        period: null,
+      },
+    ],
+    [
+      { ...place, tableType: 'Hatchery' },
+      { ...place, tableType: null },
+    ],
+    [{ ...place, profile: 'Capon' }, null],
+    [{ ...place, period: '30' }, null],
+    [{ ...place, open: 'yes' }, null],
+  ])('reading_place = %j reads as %j', async (json, expected) => {
+    const store = stored('reading_place', JSON.stringify(json));
+    await expect(AppPreferences.readingPlace.read(store)).resolves.toEqual(expected);
+  });
+});
+
 describe('writing in the formats already stored', () => {
   it('writes each value as the text an older build wrote, and reads it back', async () => {
     const store = memoryPreferences();

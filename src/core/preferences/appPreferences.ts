@@ -1,6 +1,20 @@
 // Every value the app keeps in the preferences store: its key, how its stored text is read and
 // what it reads as when nothing is stored. Keys and formats are users' data: never rename them.
 
+import {
+  isProfileType,
+  isTableType,
+  type ProfileType,
+  type TableType,
+} from '../../models/catalogCodes';
+import {
+  asJsonObject,
+  type JsonObject,
+  optionalBool,
+  optionalText,
+  requiredInt,
+} from '../../models/json';
+import { FlockPlacements } from '../../models/flockAge';
 import type { PreferencesStore } from '../../platform/preferences';
 import { AppLocale } from '../localization/appLocale';
 import { THEME_MODES, type ThemeMode } from '../theme/themeModes';
@@ -39,6 +53,73 @@ function intPreference(key: string): Preference<number, number | null> {
   };
 }
 
+/** A record stored as JSON text; text that does not read as one reads as nothing stored. */
+function recordPreference<Value>(
+  key: string,
+  parse: (json: JsonObject) => Value,
+): Preference<Value, Value | null> {
+  return textPreference(
+    key,
+    null,
+    (text) => {
+      try {
+        return parse(asJsonObject(JSON.parse(text)));
+      } catch {
+        return null;
+      }
+    },
+    (value: Value) => JSON.stringify(value),
+  );
+}
+
+function nullableInt(json: JsonObject, key: string): number | null {
+  return json[key] === undefined || json[key] === null ? null : requiredInt(json, key);
+}
+
+/** The home screen's last choices, by id; a later choice is null when it was not made. */
+export interface StoredSelection {
+  readonly categoryId: number;
+  readonly breedId: number | null;
+  readonly profile: ProfileType | null;
+}
+
+/** Where the reader was on the hub of one breed and profile. */
+export interface StoredReadingPlace {
+  readonly breedId: number;
+  readonly profile: ProfileType;
+  readonly dailyMode: boolean;
+  /** Whether the hub was open, so that the next start opens it again. */
+  readonly open: boolean;
+  readonly versionId: number | null;
+  readonly tableType: TableType | null;
+  readonly period: number | null;
+}
+
+function readSelection(json: JsonObject): StoredSelection {
+  const profile = optionalText(json, 'profile');
+  return {
+    categoryId: requiredInt(json, 'categoryId'),
+    breedId: nullableInt(json, 'breedId'),
+    // A code this build does not know counts as no choice.
+    profile: isProfileType(profile) ? profile : null,
+  };
+}
+
+function readReadingPlace(json: JsonObject): StoredReadingPlace {
+  const profile = optionalText(json, 'profile');
+  if (!isProfileType(profile)) throw new TypeError(undefined, { cause: 'profile' });
+  const tableType = optionalText(json, 'tableType');
+  return {
+    breedId: requiredInt(json, 'breedId'),
+    profile,
+    dailyMode: optionalBool(json, 'dailyMode', false),
+    open: optionalBool(json, 'open', false),
+    versionId: nullableInt(json, 'versionId'),
+    tableType: isTableType(tableType) ? tableType : null,
+    period: nullableInt(json, 'period'),
+  };
+}
+
 /** A stored identifier shorter than this is replaced. */
 const INSTALL_ID_MIN_LENGTH = 8;
 
@@ -72,5 +153,16 @@ export const AppPreferences = {
     true,
     (text) => text !== 'false',
     (enabled: boolean) => String(enabled),
+  ),
+  /** The home screen's last category, breed and profile; a reset after a sync is not stored. */
+  lastSelection: recordPreference('last_selection', readSelection),
+  /** The hub's last breed and profile with its view, version, table type and period. */
+  readingPlace: recordPreference('reading_place', readReadingPlace),
+  /** The flocks' placement dates by selection; unreadable text or entries read as none. */
+  flockPlacements: textPreference(
+    'flock_placement_dates',
+    FlockPlacements.empty,
+    (text) => FlockPlacements.parse(text),
+    (placements: FlockPlacements) => FlockPlacements.format(placements),
   ),
 };

@@ -21,6 +21,8 @@ export function tableTokens(dark: boolean): Readonly<Record<string, string>> {
     '--table-header-text': css(dark ? 0xfff3f6fc : 0xff0b6b5f),
     '--table-row-odd': dark ? css(0xff3b82f6, 0.08) : css(0xff5eead4, 0.22),
     '--table-period-rule': dark ? css(0xff334564, 0.5) : css(0xffd4e5e1),
+    // Cast over the side of the table where more columns lie.
+    '--table-edge-shadow': dark ? css(0xff000000, 0.45) : css(0xff12312d, 0.16),
     // The production highlight's text stays this light amber in both themes.
     '--table-highlight-text': css(0xfffbbf24),
     ...tileAccents,

@@ -1,4 +1,5 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { birdTypeOf } from '../../core/constants/birdTypes';
 import {
   CatalogConstants,
   type ProfileType,
@@ -6,17 +7,19 @@ import {
 } from '../../core/constants/catalogConstants';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
 import { backLabel } from '../../core/localization/toolkitLabels';
-import { useAsyncValue, useWatch } from '../../core/store';
+import { useAsyncValue, useStoreRef, useWatch, useWatchState } from '../../core/store';
 import type { BreedSummary, StandardVersion } from '../../models';
 import {
+  catalogNoticeProvider,
   VersionFilter,
   versionsForBreedProvider,
   versionTablesProvider,
 } from '../../state/catalogProviders';
+import { type HubIdentity, ReadingPlace, readingPlaceProvider } from '../../state/readingPlace';
 import { AppBarQuickSettings } from '../shell/AppBarQuickSettings';
 import { EmptyState } from '../../ui/EmptyState';
 import { failureText } from '../../ui/failureText';
-import { ArrowBackIcon, InboxIcon, TableChartIcon } from '../../ui/icons';
+import { ArrowBackIcon, InboxIcon, InfoIcon, TableChartIcon } from '../../ui/icons';
 import { LoadingShimmer } from '../../ui/LoadingShimmer';
 import { profileLook } from '../../ui/profileLook';
 import { useNavigator } from '../shell/PageStack';
@@ -32,17 +35,28 @@ export interface CatalogHubScreenProps {
 
 function CompactFilterRow({
   label,
+  selected,
   children,
 }: {
   readonly label: string;
+  /** The chosen chip's key: kept in view when the line is wider than the screen. */
+  readonly selected: string;
   readonly children: ReactNode;
 }) {
+  const chips = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    chips.current
+      ?.querySelector('[aria-pressed="true"]')
+      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
   return (
     <div className={styles.filterRow} role="group" aria-label={label}>
       <span className={styles.filterLabel} aria-hidden="true">
         {label}
       </span>
-      <div className={styles.chips}>{children}</div>
+      <div className={styles.chips} ref={chips}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -51,58 +65,63 @@ function TableStep({
   props,
   versions,
   versionId,
-  onVersion,
+  place,
 }: {
   readonly props: CatalogHubScreenProps;
   readonly versions: readonly StandardVersion[];
   readonly versionId: number;
-  readonly onVersion: (id: number) => void;
+  readonly place: ReadingPlace;
 }) {
+  const ref = useStoreRef();
   const strings = useWatch(stringsProvider);
   const stored = useAsyncValue(versionTablesProvider(versionId));
-  const [chosenType, setChosenType] = useState<TableType | null>(null);
+  const tabs =
+    stored.state === 'data'
+      ? CatalogConstants.tableTabs(props.categoryCode, props.profileType).filter((tab) =>
+          stored.data.includes(tab),
+        )
+      : null;
+  // The chosen type while this version has it, else its first table; stored as shown.
+  const tableType: TableType | undefined =
+    place.tableType !== null && tabs?.includes(place.tableType) ? place.tableType : tabs?.[0];
+  useEffect(() => {
+    if (tableType !== undefined && tableType !== place.tableType)
+      readingPlaceProvider.notifier(ref).settle({ tableType });
+  }, [ref, tableType, place.tableType]);
 
   if (stored.state === 'loading') return <LoadingShimmer label={strings.get('loading')} />;
   if (stored.state === 'error')
     return <EmptyState message={failureText(stored.error)} icon={InboxIcon} />;
-  const tabs = CatalogConstants.tableTabs(props.categoryCode, props.profileType).filter((tab) =>
-    stored.data.includes(tab),
-  );
-  const firstTab = tabs[0];
-  if (firstTab === undefined)
+  if (tabs === null || tableType === undefined)
     return <EmptyState message={strings.get('no_data')} icon={TableChartIcon} />;
-  const tableType = chosenType !== null && tabs.includes(chosenType) ? chosenType : firstTab;
   const highlightProduction =
     !props.dailyMode && CatalogConstants.isWeekBasedCategory(props.categoryCode);
 
   return (
     <>
       <div className={styles.filters}>
-        <CompactFilterRow label={strings.get('version')}>
+        <CompactFilterRow label={strings.get('version')} selected={String(versionId)}>
           {versions.map((version) => (
             <button
               key={version.id}
               type="button"
               className={styles.chip}
               aria-pressed={version.id === versionId}
-              onClick={() => {
-                onVersion(version.id);
-                setChosenType(null);
-              }}
+              onClick={() => readingPlaceProvider.notifier(ref).chooseVersion(version.id)}
             >
               {version.versionLabel}
             </button>
           ))}
         </CompactFilterRow>
         {tabs.length > 1 && (
-          <CompactFilterRow label={strings.get('table_type')}>
+          <CompactFilterRow label={strings.get('table_type')} selected={tableType}>
             {tabs.map((tab) => (
               <button
                 key={tab}
                 type="button"
                 className={`${styles.chip} ${styles.tabChip}`}
                 aria-pressed={tab === tableType}
-                onClick={() => setChosenType(tab)}
+                onClick={() => readingPlaceProvider.notifier(ref).chooseTableType(tab)}
               >
                 {CatalogConstants.tableTabLabel(tab, strings)}
               </button>
@@ -125,39 +144,66 @@ function TableStep({
   );
 }
 
-/** One breed and profile: its versions, the tables each one has, and the chosen table below. */
+/** The catalogue's own word on its figures (that they are sample data), when it has one. */
+function CatalogNotice() {
+  const notice = useAsyncValue(catalogNoticeProvider);
+  if (notice.state !== 'data' || notice.data === null) return null;
+  return (
+    <p className={styles.notice} role="note">
+      <InfoIcon className={styles.noticeIcon} aria-hidden="true" />
+      <span>{notice.data}</span>
+    </p>
+  );
+}
+
+/**
+ * One breed and profile: its versions, the tables each one has, and the chosen table below. The
+ * chosen version, table type and period are the reading place's, so they outlive this page's
+ * reloads and the page itself.
+ */
 export function CatalogHubScreen(props: CatalogHubScreenProps) {
+  const ref = useStoreRef();
   const strings = useWatch(stringsProvider);
   const locale = useWatch(localeProvider.state);
   const navigator = useNavigator();
+  const hub = useMemo<HubIdentity>(
+    () => ({ breedId: props.breed.id, profile: props.profileType }),
+    [props.breed.id, props.profileType],
+  );
+  const stored = useWatchState(readingPlaceProvider);
+  const place = ReadingPlace.belongsTo(stored, hub)
+    ? stored
+    : ReadingPlace.fresh(hub, props.dailyMode);
+  useEffect(() => {
+    const notifier = readingPlaceProvider.notifier(ref);
+    notifier.enter(hub, props.dailyMode);
+    return () => notifier.leave(hub);
+  }, [ref, hub, props.dailyMode]);
+
   const versions = useAsyncValue(
     versionsForBreedProvider(VersionFilter.of(props.breed.id, props.profileType)),
   );
-  const [chosenVersionId, setChosenVersionId] = useState<number | null>(null);
-  // Chosen once, from the default version (or the first); later lists keep the choice.
-  const initialVersionId =
-    versions.state === 'data'
-      ? ((versions.data.find((v) => v.isDefault) ?? versions.data[0])?.id ?? null)
-      : null;
-  if (chosenVersionId === null && initialVersionId !== null) setChosenVersionId(initialVersionId);
+  // The chosen version while the list has it; else the default one, or the first.
+  const list = versions.state === 'data' ? versions.data : [];
+  const version =
+    list.find((v) => v.id === place.versionId) ?? list.find((v) => v.isDefault) ?? list[0];
+  useEffect(() => {
+    if (version && version.id !== place.versionId)
+      readingPlaceProvider.notifier(ref).settle({ versionId: version.id });
+  }, [ref, version, place.versionId]);
 
   let body: ReactNode;
   if (versions.state === 'loading') body = <LoadingShimmer label={strings.get('loading')} />;
   else if (versions.state === 'error')
     body = <EmptyState message={failureText(versions.error)} icon={InboxIcon} />;
-  else if (versions.data.length === 0)
-    body = <EmptyState message={strings.get('no_data')} icon={TableChartIcon} />;
+  else if (!version) body = <EmptyState message={strings.get('no_data')} icon={TableChartIcon} />;
   else {
-    const versionId = chosenVersionId ?? initialVersionId ?? 0;
-    body = (
-      <TableStep
-        props={props}
-        versions={versions.data}
-        versionId={versionId}
-        onVersion={setChosenVersionId}
-      />
-    );
+    body = <TableStep props={props} versions={list} versionId={version.id} place={place} />;
   }
+  const birdType = birdTypeOf(props.categoryCode);
+  const subtitle = [birdType && strings.get(birdType.labelKey), version?.versionLabel]
+    .filter(Boolean)
+    .join(' · ');
 
   return (
     <div className={styles.page}>
@@ -170,12 +216,16 @@ export function CatalogHubScreen(props: CatalogHubScreenProps) {
         >
           <ArrowBackIcon className={styles.backIcon} aria-hidden="true" />
         </button>
-        <h1 className={styles.title}>
-          {props.breed.name} · {strings.get(profileLook(props.profileType).label)}
-        </h1>
+        <div className={styles.titles}>
+          <h1 className={styles.title}>
+            {props.breed.name} · {strings.get(profileLook(props.profileType).label)}
+          </h1>
+          {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
+        </div>
         <AppBarQuickSettings />
       </header>
       <div className={styles.body}>{body}</div>
+      <CatalogNotice />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { birdTypeOf, UNKNOWN_BIRD_TYPE } from '../../core/constants/birdTypes';
 import { CatalogConstants } from '../../core/constants/catalogConstants';
 import { Breakpoints } from '../../core/layout/breakpoints';
@@ -23,6 +23,7 @@ import {
   hasLocalCatalogProvider,
 } from '../../state/catalogProviders';
 import { isDatabaseUnavailable } from '../../state/databaseProviders';
+import { resumeReading } from '../../state/resumeReading';
 import { BreedSelectCard } from '../../ui/BreedSelectCard';
 import { CachedBreedImage } from './CachedBreedImage';
 import { CatalogEmptyGuide } from './CatalogEmptyGuide';
@@ -44,7 +45,7 @@ import { Spinner } from '../../ui/Spinner';
 import { StepIndicator } from '../../ui/StepIndicator';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { VIEW_MODE_GRADIENTS, ViewModeCard } from '../../ui/ViewModeCard';
-import { CatalogHubScreen } from '../catalog/CatalogHubScreen';
+import { openCatalogHub } from '../catalog/openCatalogHub';
 import { useNavigator } from '../shell/PageStack';
 import { HeroHeader } from './HeroHeader';
 import styles from './HomeScreen.module.css';
@@ -217,14 +218,7 @@ function ViewModeStep({ categoryCode }: { readonly categoryCode: string }) {
   const _openHub = (dailyMode: boolean) => {
     const { category, breed, profile } = ref.get(catalogSelectionProvider.state);
     if (!category || !breed || !profile) return;
-    navigator.push(
-      <CatalogHubScreen
-        categoryCode={category.code}
-        breed={breed}
-        profileType={profile}
-        dailyMode={dailyMode}
-      />,
-    );
+    openCatalogHub(ref, navigator, { categoryCode: category.code, breed, profile, dailyMode });
   };
 
   return (
@@ -247,13 +241,35 @@ function ViewModeStep({ categoryCode }: { readonly categoryCode: string }) {
   );
 }
 
+/**
+ * After each choice the step it opens scrolls into view, above the bottom bar; a language change
+ * (the same choices) or a reset by a sync moves nothing.
+ */
+function useNextStepInView(selection: CatalogSelection): RefObject<HTMLDivElement | null> {
+  const step = useRef<HTMLDivElement>(null);
+  const { category, breed, profile } = selection;
+  const choices = `${category?.id}|${breed?.id}|${profile}`;
+  const previous = useRef(choices);
+  useEffect(() => {
+    if (previous.current === choices) return;
+    previous.current = choices;
+    if (!category) return;
+    const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    step.current?.scrollIntoView({ block: 'nearest', behavior: still ? 'auto' : 'smooth' });
+  }, [choices, category]);
+  return step;
+}
+
 function Steps() {
   const strings = useWatch(stringsProvider);
   const selection = useWatchState(catalogSelectionProvider);
   const { category, breed, profile } = selection;
+  const current = _currentStep(selection);
+  const nextStep = useNextStepInView(selection);
+  const refOf = (step: number) => (step === current ? nextStep : undefined);
   return (
     <>
-      <StepIndicator current={_currentStep(selection)} count={4} />
+      <StepIndicator current={current} count={4} />
       <div className={styles.gap} />
       <SectionTitle
         title={strings.get('select_bird_type')}
@@ -261,25 +277,25 @@ function Steps() {
       />
       <CategoryList />
       {category && (
-        <>
+        <div className={styles.step} ref={refOf(1)}>
           <SectionTitle title={strings.get('select_breed')} hint={strings.get('step_breed_hint')} />
           <BreedRow key={category.id} categoryId={category.id} />
-        </>
+        </div>
       )}
       {category && breed && (
-        <>
+        <div className={styles.step} ref={refOf(2)}>
           <SectionTitle
             title={strings.get('select_profile')}
             hint={strings.get('step_profile_hint')}
           />
           <ProfileRow key={breed.id} categoryCode={category.code} breedId={breed.id} />
-        </>
+        </div>
       )}
       {category && breed && profile && (
-        <>
+        <div className={styles.step} ref={refOf(3)}>
           <SectionTitle title={strings.get('view_mode')} hint={strings.get('step_view_hint')} />
           <ViewModeStep categoryCode={category.code} />
-        </>
+        </div>
       )}
     </>
   );
@@ -308,8 +324,20 @@ function _homeContent(hasCatalog: AsyncValue<boolean>) {
   return showGuide ? <CatalogEmptyGuide /> : <Steps />;
 }
 
+/** Once per run: the last choices come back, and the hub too when it was open. */
+function useResume(): void {
+  const ref = useStoreRef();
+  const navigator = useNavigator();
+  useEffect(() => {
+    void resumeReading(ref).then((hub) => {
+      if (hub) openCatalogHub(ref, navigator, hub);
+    });
+  }, [ref, navigator]);
+}
+
 /** The "explore" page: bird type, breed, sex profile and view, one step after the other. */
 export function HomeScreen() {
+  useResume();
   const strings = useWatch(stringsProvider);
   const hasCatalog = useAsyncValue(hasLocalCatalogProvider);
   const padding = Breakpoints.pagePadding(useScreenWidth());

@@ -10,7 +10,7 @@ import {
 import { onHardwareBack, pageDepthOf } from '../../core/navigation';
 import styles from './PageStack.module.css';
 
-interface Navigator {
+export interface Navigator {
   /** Shows a page above everything, as a new entry of the page history. */
   push(page: ReactNode): void;
   /** Goes back one page, as the system back gesture does. */

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { CatalogConstants, type TableType } from '../../core/constants/catalogConstants';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
-import { invalidate, useAsyncValue, useStoreRef, useWatch } from '../../core/store';
+import { invalidate, useAsyncValue, useStoreRef, useWatch, useWatchState } from '../../core/store';
 import { isDayBasedTable } from '../../models/catalogCodes';
 import { categoryAccent } from '../../core/theme/appColors';
 import { MetricTableRequest, metricTableProvider } from '../../state/catalogProviders';
+import { ReadingPlace, readingPlaceProvider } from '../../state/readingPlace';
 import { EmptyState } from '../../ui/EmptyState';
 import { failureText } from '../../ui/failureText';
 import { InboxIcon } from '../../ui/icons';
@@ -14,6 +15,8 @@ import { ModernMetricTable } from '../../ui/metricTable/ModernMetricTable';
 import { PeriodRuler } from '../../ui/periodRuler/PeriodRuler';
 import styles from './DailyStandardScreen.module.css';
 import { periodsOf, rowOf } from './dailyPeriods';
+import { FlockAgeField } from './FlockAgeField';
+import { periodJumpTexts } from './periodJumpTexts';
 
 export interface DailyStandardScreenProps {
   readonly versionId: number;
@@ -24,14 +27,28 @@ export interface DailyStandardScreenProps {
   readonly highlightTableType?: TableType | null;
 }
 
-/** One standard table: whole, or one day or week at a time on the ruler with its value tiles. */
+/**
+ * One standard table: whole, or one day or week at a time on the ruler with its value tiles. The
+ * period is the reading place's: the one shown is the one stored, and anything that sets the
+ * place's period (`readingPlaceProvider.notifier(ref).choosePeriod`) moves the ruler.
+ */
 export function DailyStandardScreen(props: DailyStandardScreenProps) {
   const ref = useStoreRef();
   const strings = useWatch(stringsProvider);
   const { code: lang } = useWatch(localeProvider.state);
   const request = MetricTableRequest.of(props.versionId, props.tableType);
   const table = useAsyncValue(metricTableProvider(request));
-  const [selectedPeriod, setSelectedPeriod] = useState(1);
+  const place = useWatchState(readingPlaceProvider);
+
+  const dayBased = isDayBasedTable(props.tableType);
+  const periodKey = dayBased ? 'day' : 'week';
+  const rows = table.state === 'data' && props.dailyMode ? table.data : null;
+  const periods = useMemo(() => (rows ? periodsOf(rows, periodKey) : []), [rows, periodKey]);
+  const period = ReadingPlace.periodIn(periods, place ?? { period: null, snapToNearest: false });
+  useEffect(() => {
+    if (period !== null && place && (place.period !== period || place.snapToNearest))
+      readingPlaceProvider.notifier(ref).settlePeriod(period);
+  }, [ref, period, place]);
 
   if (table.state === 'loading') return <LoadingShimmer label={strings.get('loading')} />;
   if (table.state === 'error') {
@@ -60,15 +77,24 @@ export function DailyStandardScreen(props: DailyStandardScreenProps) {
     );
   }
 
-  const dayBased = isDayBasedTable(props.tableType);
-  const periodKey = dayBased ? 'day' : 'week';
-  const periods = periodsOf(table.data, periodKey);
-  const first = periods[0];
-  if (first === undefined) return <EmptyState message={strings.get('no_data')} icon={InboxIcon} />;
-  const period = periods.includes(selectedPeriod) ? selectedPeriod : first;
+  if (period === null) return <EmptyState message={strings.get('no_data')} icon={InboxIcon} />;
 
   return (
     <div className={styles.daily}>
+      {place && (
+        <FlockAgeField
+          className={styles.age}
+          selection={{
+            categoryCode: props.categoryCode,
+            breedId: place.breedId,
+            profile: place.profile,
+          }}
+          tableType={props.tableType}
+          periods={periods}
+          isDayBased={dayBased}
+          onOpenPeriod={(opened) => readingPlaceProvider.notifier(ref).choosePeriod(opened)}
+        />
+      )}
       <PeriodRuler
         periods={periods}
         selected={period}
@@ -77,7 +103,8 @@ export function DailyStandardScreen(props: DailyStandardScreenProps) {
         lang={lang}
         isDayBased={dayBased}
         accent={categoryAccent(props.categoryCode)}
-        onChanged={setSelectedPeriod}
+        jumpTexts={periodJumpTexts(strings.get, dayBased)}
+        onChanged={(chosen) => readingPlaceProvider.notifier(ref).settlePeriod(chosen)}
       />
       <div className={styles.tiles}>
         <MetricValueGrid

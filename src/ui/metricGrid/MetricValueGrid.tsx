@@ -1,7 +1,9 @@
+import * as Tooltip from '@radix-ui/react-tooltip';
 import type { CSSProperties } from 'react';
 import { Breakpoints } from '../../core/layout/breakpoints';
 import type { MetricColumn, MetricRow, MetricTable } from '../../models';
 import { MetricDisplay } from '../metricDisplay';
+import { FullNameTip } from '../metricTable/FullNameTip';
 import { metricTileLayout, tileAccent } from './metricTileLayout';
 import styles from './MetricValueGrid.module.css';
 import { useScreenWidth } from '../useScreenWidth';
@@ -30,17 +32,19 @@ export function MetricValueGrid({ table, row, lang, label }: MetricValueGridProp
 
   return (
     <div className={styles.scroller} style={geometry}>
-      <ul className={styles.grid} aria-label={label}>
-        {columns.map((column, index) => (
-          <_MetricTile
-            key={column.fieldKey}
-            column={column}
-            value={row?.[column.fieldKey]}
-            lang={lang}
-            index={index}
-          />
-        ))}
-      </ul>
+      <Tooltip.Provider delayDuration={400}>
+        <ul className={styles.grid} aria-label={label}>
+          {columns.map((column, index) => (
+            <_MetricTile
+              key={column.fieldKey}
+              column={column}
+              value={row?.[column.fieldKey]}
+              lang={lang}
+              index={index}
+            />
+          ))}
+        </ul>
+      </Tooltip.Provider>
     </div>
   );
 }
@@ -58,10 +62,15 @@ function _MetricTile({ column, value, lang, index }: MetricTileProps) {
   const style = { '--accent': tileAccent(index) } as CSSProperties;
   return (
     <li className={styles.tile} style={style} data-field={column.fieldKey}>
-      <div className={styles.top}>
+      {/* The name may be cut after two lines; a tap, long press or focus shows all of it. */}
+      <FullNameTip
+        name={column.displayName}
+        unit={MetricDisplay.unitSuffix(column, lang)}
+        className={styles.top}
+      >
         <span className={styles.dot} aria-hidden="true" />
         <span className={styles.name}>{column.displayName}</span>
-      </div>
+      </FullNameTip>
       <div className={styles.bottom}>
         <bdi className={styles.value}>{MetricDisplay.formatValue(value, lang)}</bdi>
         {suffix !== null && (

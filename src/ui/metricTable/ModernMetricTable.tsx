@@ -1,6 +1,8 @@
+import * as Tooltip from '@radix-ui/react-tooltip';
 import { useCallback, useMemo } from 'react';
 import type { MetricTable } from '../../models';
 import { MetricDisplay } from '../metricDisplay';
+import { FullNameTip } from './FullNameTip';
 import { formatTablePeriod, formatTableValue, modernTableModel } from './modernMetricTableModel';
 import styles from './ModernMetricTable.module.css';
 import { StickyMetricTableCore } from './StickyMetricTableCore';
@@ -43,40 +45,29 @@ export function ModernMetricTable({
   );
 
   const periodBuilder = useCallback(
-    (row: number) => {
-      const highlighted = model?.highlighted[row] ?? false;
-      return (
-        <div className={styles.period} data-highlighted={highlighted ? 'true' : 'false'}>
-          {formatTablePeriod(model?.periods[row] ?? 0)}
-        </div>
-      );
-    },
+    (row: number) => formatTablePeriod(model?.periods[row] ?? 0),
     [model],
   );
 
-  // One class list per row, shared by the row's cells: the stripe (never on the first row) and
-  // the highlight, which the style sheet paints over the stripe.
+  // The stripe (never on the first row) and the highlight, which the style sheet paints over
+  // the stripe, as classes of the row.
   const rowClasses = useMemo(
     () =>
       model?.rows.map((_, row) =>
-        [
-          styles.value,
-          row % 2 === 1 ? styles.odd : '',
-          model.highlighted[row] ? styles.highlighted : '',
-        ]
+        [row % 2 === 1 ? styles.odd : '', model.highlighted[row] ? styles.highlighted : '']
           .filter(Boolean)
           .join(' '),
       ) ?? [],
     [model],
   );
+  const rowClassName = useCallback((row: number) => rowClasses[row] || undefined, [rowClasses]);
 
   const cellBuilder = useCallback(
     (column: number, row: number) => {
       const key = model?.valueColumns[column]?.fieldKey;
-      const value = key === undefined ? undefined : model?.rows[row]?.[key];
-      return <div className={rowClasses[row]}>{formatTableValue(value)}</div>;
+      return formatTableValue(key === undefined ? undefined : model?.rows[row]?.[key]);
     },
-    [model, rowClasses],
+    [model],
   );
 
   if (!model) return null;
@@ -84,31 +75,37 @@ export function ModernMetricTable({
   return (
     <div className={styles.frame}>
       <div className={styles.card}>
-        <StickyMetricTableCore
-          rowCount={model.rows.length}
-          columnCount={model.valueColumns.length}
-          periodColumnWidth={56}
-          headerHeight={48}
-          minCellWidth={88}
-          rowHeight={38}
-          corner={_headerCell(model.periodColumn.displayName, null, true)}
-          headerBuilder={headerBuilder}
-          periodBuilder={periodBuilder}
-          cellBuilder={cellBuilder}
-          label={label}
-          className={styles.grid}
-        />
+        <Tooltip.Provider delayDuration={400}>
+          <StickyMetricTableCore
+            rowCount={model.rows.length}
+            columnCount={model.valueColumns.length}
+            periodColumnWidth={56}
+            headerHeight={48}
+            minCellWidth={88}
+            rowHeight={38}
+            corner={_headerCell(model.periodColumn.displayName, null)}
+            headerBuilder={headerBuilder}
+            periodBuilder={periodBuilder}
+            cellBuilder={cellBuilder}
+            rowClassName={rowClassName}
+            label={label}
+            className={styles.grid}
+          />
+        </Tooltip.Provider>
       </div>
     </div>
   );
 }
 
-/** One header cell: the title and, below it, the unit; the corner has a plain background. */
-function _headerCell(title: string, unitLine: string | null, corner = false) {
+/**
+ * One header cell: the name, cut after three lines, and below it the unit; a tap, a long press
+ * or the keyboard's focus shows the whole name with its unit.
+ */
+function _headerCell(title: string, unitLine: string | null) {
   return (
-    <div className={corner ? `${styles.header} ${styles.corner}` : styles.header}>
+    <FullNameTip name={title} unit={unitLine} className={styles.header}>
       <span className={styles.headerTitle}>{title}</span>
       {unitLine !== null && <span className={styles.headerUnit}>{unitLine}</span>}
-    </div>
+    </FullNameTip>
   );
 }

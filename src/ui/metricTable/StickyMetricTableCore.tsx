@@ -1,14 +1,6 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { AxisCoupling, elementAxis } from './scrollCoupling';
-import { STICKY_TABLE_DEFAULTS, stickyCellWidth } from './stickyTableGeometry';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import { STICKY_TABLE_DEFAULTS } from './stickyTableGeometry';
+import { watchSidewaysEdges } from './sidewaysEdges';
 import styles from './StickyMetricTableCore.module.css';
 
 export interface StickyMetricTableCoreProps {
@@ -17,6 +9,7 @@ export interface StickyMetricTableCoreProps {
   /** Header cells and value cells per body row; may be 0. */
   readonly columnCount: number;
   readonly periodColumnWidth?: number;
+  /** The least height of the header row; it grows when a name wraps. */
   readonly headerHeight?: number;
   readonly minCellWidth?: number;
   readonly rowHeight?: number;
@@ -25,15 +18,17 @@ export interface StickyMetricTableCoreProps {
   readonly periodBuilder: (row: number) => ReactNode;
   /** Note the order: column first, then row. */
   readonly cellBuilder: (column: number, row: number) => ReactNode;
+  /** Classes of one body row, so that its stripe or highlight comes from the style sheet. */
+  readonly rowClassName?: (row: number) => string | undefined;
   /** The table's accessible name. */
   readonly label?: string;
   readonly className?: string;
 }
 
 /**
- * A grid with a fixed corner, a header strip that follows the body sideways and a period column
- * that follows it up and down. Scrolling never re-renders: the four scroll positions are coupled
- * by direct offset assignment.
+ * A table in one scroll area whose header row sticks to the top and whose period column sticks
+ * to the reading start, so both follow the body in the same scroll, without a script or a
+ * render per frame. The style sheet sizes the cells; nothing is measured.
  */
 export function StickyMetricTableCore({
   rowCount,
@@ -46,129 +41,76 @@ export function StickyMetricTableCore({
   headerBuilder,
   periodBuilder,
   cellBuilder,
+  rowClassName,
   label,
   className,
 }: StickyMetricTableCoreProps) {
   const rootRef = useRef<HTMLDivElement>(null);
-  const headerRef = useRef<HTMLDivElement>(null);
-  const periodRef = useRef<HTMLDivElement>(null);
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  const idBase = useId();
-
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    setWidth(root.getBoundingClientRect().width);
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    observer.observe(root);
-    return () => observer.disconnect();
-  }, []);
-
-  useLayoutEffect(() => {
-    const header = headerRef.current;
-    const period = periodRef.current;
-    const body = bodyRef.current;
-    if (!header || !period || !body) return;
-    const horizontal = new AxisCoupling(elementAxis(header, 'x'), elementAxis(body, 'x'));
-    const vertical = new AxisCoupling(elementAxis(period, 'y'), elementAxis(body, 'y'));
-    const _syncHeaderToBody = horizontal.followFirst;
-    const _syncBodyToHeader = horizontal.followSecond;
-    const _syncPeriodToBody = vertical.followFirst;
-    const _syncBodyToPeriod = vertical.followSecond;
-    // The body is one area scrolling both ways, so one report serves both of its axes.
-    const onBodyScroll = () => {
-      _syncBodyToHeader();
-      _syncBodyToPeriod();
-    };
-    const passive = { passive: true };
-    header.addEventListener('scroll', _syncHeaderToBody, passive);
-    period.addEventListener('scroll', _syncPeriodToBody, passive);
-    body.addEventListener('scroll', onBodyScroll, passive);
-    return () => {
-      header.removeEventListener('scroll', _syncHeaderToBody);
-      period.removeEventListener('scroll', _syncPeriodToBody);
-      body.removeEventListener('scroll', onBodyScroll);
-    };
-  }, []);
-
-  const cellWidth = stickyCellWidth(width, columnCount, periodColumnWidth, minCellWidth);
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const columns = Math.max(0, columnCount);
   const rows = Math.max(0, rowCount);
 
-  // Built once per render of the owner; a resize only changes the custom properties below.
-  const cells = useMemo(() => {
-    const periodId = (row: number) => `${idBase}p${row}`;
-    const cellId = (column: number, row: number) => `${idBase}c${row}_${column}`;
-    const header = Array.from({ length: columns }, (_, column) => (
-      <div key={column} role="columnheader" className={styles.headerCell}>
-        {headerBuilder(column)}
-      </div>
-    ));
-    const periods = Array.from({ length: rows }, (_, row) => (
-      <div key={row} id={periodId(row)} role="rowheader" className={styles.periodCell}>
-        {periodBuilder(row)}
-      </div>
-    ));
-    const body = Array.from({ length: rows }, (_, row) => {
-      const ids = Array.from({ length: columns }, (_, column) => cellId(column, row));
-      return (
-        // The period cell lives in its own column; the row claims it for assistive technology.
-        <div
-          key={row}
-          role="row"
-          aria-rowindex={row + 2}
-          aria-owns={[periodId(row), ...ids].join(' ')}
-          className={styles.row}
-        >
-          {ids.map((id, column) => (
-            <div key={column} id={id} role="cell" className={styles.cell}>
-              {cellBuilder(column, row)}
-            </div>
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const scroller = scrollerRef.current;
+    if (!root || !scroller) return;
+    return watchSidewaysEdges(scroller, root);
+  }, []);
+
+  const header = useMemo(
+    () =>
+      Array.from({ length: columns }, (_, column) => (
+        <th key={column} scope="col" className={styles.headerCell}>
+          {headerBuilder(column)}
+        </th>
+      )),
+    [columns, headerBuilder],
+  );
+
+  const body = useMemo(
+    () =>
+      Array.from({ length: rows }, (_, row) => (
+        <tr key={row} className={rowClassName?.(row)}>
+          <th scope="row" className={styles.periodCell}>
+            {periodBuilder(row)}
+          </th>
+          {Array.from({ length: columns }, (_, column) => (
+            <td key={column}>{cellBuilder(column, row)}</td>
           ))}
-        </div>
-      );
-    });
-    return { header, periods, body };
-  }, [idBase, rows, columns, headerBuilder, periodBuilder, cellBuilder]);
+        </tr>
+      )),
+    [rows, columns, periodBuilder, cellBuilder, rowClassName],
+  );
 
   const geometry = {
     '--period-width': `${periodColumnWidth}px`,
     '--header-height': `${headerHeight}px`,
     '--row-height': `${rowHeight}px`,
-    '--cell-width': `${cellWidth}px`,
-    '--strip-width': `${columns * cellWidth}px`,
-    '--body-height': `${rows * rowHeight}px`,
+    '--min-cell-width': `${minCellWidth}px`,
+    '--columns': columns,
   } as CSSProperties;
 
   return (
     <div
       ref={rootRef}
-      role="table"
-      aria-label={label}
-      aria-rowcount={rows + 1}
-      aria-colcount={columns + 1}
       className={className ? `${styles.root} ${className}` : styles.root}
       style={geometry}
     >
-      <div role="row" aria-rowindex={1} className={styles.headerRow}>
-        <div role="columnheader" className={styles.corner}>
-          {corner}
-        </div>
-        <div ref={headerRef} className={styles.headerStrip} data-area="header">
-          <div className={styles.strip}>{cells.header}</div>
-        </div>
+      <div ref={scrollerRef} className={styles.scroller} tabIndex={0} data-area="table">
+        <table aria-label={label} className={styles.table}>
+          <thead>
+            <tr>
+              <th scope="col" className={styles.corner}>
+                {corner}
+              </th>
+              {header}
+            </tr>
+          </thead>
+          <tbody>{body}</tbody>
+        </table>
       </div>
-      <div className={styles.bodyRow}>
-        <div ref={periodRef} className={styles.periodColumn} data-area="period">
-          <div className={styles.periodStrip}>{cells.periods}</div>
-        </div>
-        <div ref={bodyRef} role="rowgroup" tabIndex={0} className={styles.body} data-area="body">
-          <div className={styles.bodyStrip}>{cells.body}</div>
-        </div>
-      </div>
+      <div className={styles.shadowStart} aria-hidden="true" />
+      <div className={styles.shadowEnd} aria-hidden="true" />
     </div>
   );
 }

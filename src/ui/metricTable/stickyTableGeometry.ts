@@ -1,4 +1,5 @@
-// Sizes of the sticky grid, computed from the width it is given.
+// Sizes of the sticky grid. The style sheet lays the cells out by the width rule below; the
+// browser tests hold the drawn cells to this function.
 
 export const STICKY_TABLE_DEFAULTS = {
   periodColumnWidth: 56,

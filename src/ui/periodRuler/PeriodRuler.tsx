@@ -3,6 +3,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   useCallback,
+  useId,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -11,6 +12,8 @@ import {
 import { selectionHaptic } from '../../core/haptics';
 import { AddRoundedIcon, RemoveRoundedIcon } from '../icons';
 import { MetricDisplay } from '../metricDisplay';
+import { jumpIndex, outOfRangeMessage, parseTypedPeriod, type PeriodJumpTexts } from './periodJump';
+import { type JumpStart, PeriodJumpField } from './PeriodJumpField';
 import { PeriodRulerController } from './periodRulerController';
 import { isMajorTick, showLabelFor, stripPadding } from './periodRulerRules';
 import styles from './PeriodRuler.module.css';
@@ -37,8 +40,12 @@ export interface PeriodRulerProps {
   /** Accessible names of the minus and plus buttons; "− " or "+ " and the unit when absent. */
   readonly decreaseLabel?: string;
   readonly increaseLabel?: string;
+  /** The texts of the number field behind the read-out; without them the read-out is plain. */
+  readonly jumpTexts?: PeriodJumpTexts;
   readonly className?: string;
 }
+
+const TYPED_DIGIT = /^[0-9\u06f0-\u06f9\u0660-\u0669]$/;
 
 /** The day-or-week picker: a read-out with step buttons over a snapping strip of ticks. */
 export function PeriodRuler(props: PeriodRulerProps) {
@@ -50,6 +57,22 @@ export function PeriodRuler(props: PeriodRulerProps) {
   // The controller owns the highlighted index; a change of it only asks React to redraw.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [controller] = useState(() => new PeriodRulerController(props));
+  const [jump, setJump] = useState<JumpStart | null>(null);
+  const [jumpError, setJumpError] = useState<string | null>(null);
+  const readoutRef = useRef<HTMLButtonElement>(null);
+  // Where the focus goes back to when the field closes from the keyboard.
+  const focusAfterJump = useRef<HTMLElement | null>(null);
+  const returnFocusPending = useRef(false);
+  const ids = useId();
+
+  // The read-out is shown again only once the field has gone, so the focus moves after the render.
+  useLayoutEffect(() => {
+    if (jump || !returnFocusPending.current) return;
+    returnFocusPending.current = false;
+    const target = focusAfterJump.current;
+    focusAfterJump.current = null;
+    (target?.isConnected ? target : readoutRef.current)?.focus();
+  }, [jump]);
 
   const moveTicks = useCallback((offset: number) => {
     const ticks = ticksRef.current;
@@ -124,6 +147,32 @@ export function PeriodRuler(props: PeriodRulerProps) {
   const current = periods[clamped];
   const periodText = MetricDisplay.formatPeriod(current ?? selected, lang);
   const majorStep = isDayBased ? 7 : 4;
+  const jumpTexts = count > 0 ? props.jumpTexts : undefined;
+
+  const openJump = (start: JumpStart) => {
+    const active = document.activeElement;
+    const fromControl = active instanceof HTMLElement && active !== document.body;
+    focusAfterJump.current = fromControl ? active : readoutRef.current;
+    setJumpError(null);
+    setJump(start);
+  };
+  // A later close that does not return the focus (the field blurred as it went) keeps the request.
+  const closeJump = (returnFocus: boolean) => {
+    if (returnFocus) returnFocusPending.current = true;
+    setJump(null);
+    setJumpError(null);
+  };
+  const submitJump = (text: string) => {
+    if (!jumpTexts) return;
+    const value = parseTypedPeriod(text);
+    if (value === null) return setJumpError(jumpTexts.notNumber);
+    const index = jumpIndex(periods, value);
+    if (index === null) {
+      return setJumpError(outOfRangeMessage(jumpTexts.outOfRange, value, periods, lang));
+    }
+    closeJump(true);
+    controller._jumpTo(index);
+  };
 
   // Finger and mouse positions along the strip: later ticks come in from the reading end.
   const along = (event: PointerEvent) => (rtl.current ? event.clientX : -event.clientX);
@@ -131,6 +180,7 @@ export function PeriodRuler(props: PeriodRulerProps) {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     pointer.current = event.pointerId;
     event.currentTarget.setPointerCapture(event.pointerId);
+    if (jump) closeJump(false);
     controller.scroller.pointerDown(along(event));
   };
   const onPointerMove = (event: PointerEvent) => {
@@ -139,10 +189,24 @@ export function PeriodRuler(props: PeriodRulerProps) {
   const onPointerEnd = (event: PointerEvent) => {
     if (event.pointerId !== pointer.current) return;
     pointer.current = null;
-    if (event.type === 'pointerup') controller.scroller.pointerUp();
-    else controller.scroller.pointerCancel();
+    const strip = stripRef.current;
+    if (event.type !== 'pointerup' || !strip) return controller.scroller.pointerCancel();
+    // The tick under a tap: its distance from the needle, along the strip's reading direction.
+    const box = strip.getBoundingClientRect();
+    const fromNeedle = event.clientX - (box.left + box.width / 2);
+    controller.release(rtl.current ? -fromNeedle : fromNeedle);
   };
   const onKeyDown = (event: KeyboardEvent) => {
+    // Typing a number, or Enter, on the slider opens the field.
+    if (jumpTexts && (TYPED_DIGIT.test(event.key) || event.key === 'Enter')) {
+      event.preventDefault();
+      openJump(
+        event.key === 'Enter'
+          ? { text: periodText, select: true }
+          : { text: event.key, select: false },
+      );
+      return;
+    }
     const forward = rtl.current ? 'ArrowLeft' : 'ArrowRight';
     const back = rtl.current ? 'ArrowRight' : 'ArrowLeft';
     const delta: Record<string, number> = {
@@ -176,7 +240,33 @@ export function PeriodRuler(props: PeriodRulerProps) {
           () => controller._stepBy(-1),
           props.decreaseLabel ?? `− ${unitLabel}`,
         )}
-        <ReadOut prompt={prompt} periodText={periodText} unitLabel={unitLabel} />
+        {jumpTexts ? (
+          <div className={styles.readoutSlot} data-editing={jump ? true : undefined}>
+            <button
+              ref={readoutRef}
+              type="button"
+              className={styles.readoutButton}
+              onClick={() => openJump({ text: periodText, select: true })}
+            >
+              <ReadOut prompt={prompt} periodText={periodText} unitLabel={unitLabel} />
+              {/* Named by what it shows, then what it does, so that speech input finds it too. */}
+              <span className={styles.hiddenText}>{jumpTexts.open}</span>
+            </button>
+            {jump && (
+              <PeriodJumpField
+                texts={jumpTexts}
+                lang={lang}
+                start={jump}
+                errorId={jumpError === null ? undefined : `${ids}error`}
+                onSubmit={submitJump}
+                onCancel={closeJump}
+                onEdit={() => setJumpError(null)}
+              />
+            )}
+          </div>
+        ) : (
+          <ReadOut prompt={prompt} periodText={periodText} unitLabel={unitLabel} />
+        )}
         {_stepButton(
           clamped < count - 1,
           AddRoundedIcon,
@@ -184,6 +274,11 @@ export function PeriodRuler(props: PeriodRulerProps) {
           props.increaseLabel ?? `+ ${unitLabel}`,
         )}
       </div>
+      {jump && jumpError !== null && (
+        <p id={`${ids}error`} className={styles.jumpError} role="alert">
+          {jumpError}
+        </p>
+      )}
       <div
         ref={stripRef}
         className={styles.strip}

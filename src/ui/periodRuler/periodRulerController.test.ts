@@ -152,10 +152,85 @@ describe('PeriodRulerController', () => {
     expect(r.offset()).toBe((period - 1) * 28);
   });
 
+  it('goes to a tapped tick at once; a tap on the highlighted one tells nothing', () => {
+    const r = mount(weeks(30), 1);
+    const tap = (distance: number) => {
+      r.ruler.scroller.pointerDown(0);
+      r.ruler.release(distance);
+    };
+    tap(3 * 28 + 10);
+    expect(r.changes).toEqual([4]);
+    expect(r.haptics()).toBe(1);
+    r.scheduler.advance(300);
+    expect(r.offset()).toBe(3 * 28);
+    tap(-12);
+    r.scheduler.advance(300);
+    expect(r.changes).toEqual([4]);
+    expect(r.haptics()).toBe(1);
+    tap(-2 * 28);
+    r.scheduler.advance(300);
+    expect(r.changes).toEqual([4, 2]);
+    expect(r.offset()).toBe(28);
+  });
+
+  it('goes to the tick tapped during a snap, with one report per choice', () => {
+    const r = mount(weeks(30), 1);
+    r.ruler._jumpTo(19);
+    expect(r.changes).toEqual([20]);
+    r.scheduler.advance(60);
+    const held = r.offset();
+    expect(held).toBeGreaterThan(3 * 28);
+    expect(held).toBeLessThan(17 * 28);
+    r.ruler.scroller.pointerDown(0);
+    r.ruler.release(2 * 28);
+    const tapped = Math.round(held / 28) + 2;
+    expect(r.changes).toEqual([20, tapped + 1]);
+    r.scheduler.advance(500);
+    expect(r.offset()).toBe(tapped * 28);
+    expect(r.changes).toEqual([20, tapped + 1]);
+    expect(r.haptics()).toBe(2);
+  });
+
+  it('stops a fling where a press catches it, whichever tick is under the finger', () => {
+    const r = mount(weeks(60), 1);
+    const scroller = r.ruler.scroller;
+    scroller.pointerDown(0);
+    for (let i = 1; i <= 6; i++) {
+      r.scheduler.time += 16;
+      scroller.pointerMove(6 + i * 24);
+    }
+    r.ruler.release(0);
+    r.scheduler.advance(80);
+    expect(scroller.isMoving).toBe(true);
+    scroller.pointerDown(0);
+    const caught = Math.round(r.offset() / 28);
+    r.ruler.release(10 * 28);
+    r.scheduler.advance(500);
+    expect(r.changes).toEqual([caught + 1]);
+    expect(r.offset()).toBe(caught * 28);
+  });
+
+  it('jumps to a typed period like a step, and does nothing more on the one it has', () => {
+    const r = mount([19, 20, 21, 22, 23], 19);
+    r.ruler._jumpTo(3);
+    expect(r.changes).toEqual([22]);
+    expect(r.shown).toEqual([3]);
+    r.scheduler.advance(300);
+    expect(r.offset()).toBe(3 * 28);
+    r.ruler._jumpTo(3);
+    r.ruler._jumpTo(40);
+    r.scheduler.advance(300);
+    expect(r.changes).toEqual([22, 23]);
+    expect(r.haptics()).toBe(2);
+  });
+
   it('offers nothing to step through in an empty list', () => {
     const r = mount([], 5);
     r.ruler._stepBy(1);
     r.dragBy(100);
+    r.ruler._jumpTo(2);
+    r.ruler.scroller.pointerDown(0);
+    r.ruler.release(28);
     r.scheduler.advance(500);
     expect(r.changes).toEqual([]);
     expect(r.ruler.index).toBe(0);

@@ -123,6 +123,29 @@ export class PeriodRulerController {
     this.report(target);
   }
 
+  /**
+   * A typed period or a tapped tick: like a step, the owner is told at once and the strip snaps
+   * there, but the strip is aligned even when the tick is already highlighted, since a tap may
+   * have stopped it on the way.
+   */
+  _jumpTo(index: number): void {
+    const count = this.count;
+    if (count === 0) return;
+    const target = Math.min(Math.max(index, 0), count - 1);
+    if (target !== this._index) {
+      this.setIndex(target);
+      this.view.haptic();
+    }
+    this._alignToIndex(target);
+    this.report(target);
+  }
+
+  /** A press lets go `distance` px from the needle along the strip; a tap goes to that tick. */
+  release(distance: number): void {
+    if (!this.scroller.pointerUp() || this.count === 0) return;
+    this._jumpTo(nearestIndex(this.scroller.offset + distance, this.count));
+  }
+
   dispose(): void {
     this.scroller.dispose();
   }

@@ -72,7 +72,7 @@ export function ReadOut({ prompt, periodText, unitLabel }: ReadOutProps) {
   }
   const leave = () => setShown((state) => ({ ...state, previous: '' }));
   return (
-    <div className={styles.readout}>
+    <span className={styles.readout}>
       <span className={styles.prompt}>{prompt}</span>
       <span className={styles.valueLine}>
         <span className={styles.periodBox}>
@@ -96,6 +96,6 @@ export function ReadOut({ prompt, periodText, unitLabel }: ReadOutProps) {
         </span>
         <span className={styles.unitLabel}>{unitLabel}</span>
       </span>
-    </div>
+    </span>
   );
 }

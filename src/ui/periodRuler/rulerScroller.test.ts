@@ -98,18 +98,39 @@ describe('RulerScroller', () => {
     expect(log).toEqual(['end', 'done']);
   });
 
-  it('ends an animation that a press interrupts, and ends again when the press lets go', () => {
-    const { scroller, scheduler, log } = setUp();
-    scroller.animateTo(280, 220, easeOutCubic, () => log.push('done'));
-    scheduler.advance(50);
-    scroller.pointerDown(10);
-    expect(log).toEqual(['end', 'done']);
-    const held = scroller.offset;
-    scheduler.advance(500);
-    expect(scroller.offset).toBe(held);
-    scroller.pointerUp();
-    expect(log).toEqual(['end', 'done', 'end']);
-  });
+  // A still press is a tap for the owner to place, unless it stopped the user's own fling: then it
+  // only stops the strip, and the end of that fling is reported when it lets go.
+  it.each([
+    { stopped: 'nothing', release: 'up', tap: true, log: [] },
+    { stopped: 'nothing', release: 'cancel', tap: false, log: [] },
+    { stopped: 'an animation', release: 'up', tap: true, log: ['end', 'done'] },
+    { stopped: 'an animation', release: 'cancel', tap: false, log: ['end', 'done', 'end'] },
+    { stopped: 'a fling', release: 'up', tap: false, log: ['end'] },
+  ])(
+    'takes a still press that stopped $stopped and lets go ($release) as a tap: $tap',
+    ({ stopped, release, tap, log: expected }) => {
+      const { scroller, scheduler, log, drag } = setUp(60);
+      if (stopped === 'an animation') {
+        scroller.animateTo(280, 220, easeOutCubic, () => log.push('done'));
+      } else if (stopped === 'a fling') {
+        drag(0, 120, 6);
+        scroller.pointerUp();
+      }
+      scheduler.advance(50);
+      expect(scroller.isMoving).toBe(stopped !== 'nothing');
+      scroller.pointerDown(10);
+      scroller.pointerMove(10 + DRAG_SLOP - 1);
+      const held = scroller.offset;
+      scheduler.advance(500);
+      expect(scroller.offset).toBe(held);
+      let tapped = false;
+      if (release === 'up') tapped = scroller.pointerUp();
+      else scroller.pointerCancel();
+      expect(tapped).toBe(tap);
+      expect(log).toEqual(expected);
+      expect(scroller.isMoving).toBe(false);
+    },
+  );
 
   it('completes a replaced animation without an end, and ends the new one', () => {
     const { scroller, scheduler, log } = setUp();

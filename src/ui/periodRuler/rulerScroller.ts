@@ -42,6 +42,9 @@ const STALE_POINTER_MS = 40;
 
 type Curve = (t: number) => number;
 
+/** What a press stopped: nothing, an animation, or a motion of the user's (fling, bounce, wheel). */
+type Stopped = 'nothing' | 'animation' | 'motion';
+
 interface Sample {
   readonly time: number;
   readonly position: number;
@@ -49,8 +52,8 @@ interface Sample {
 
 type Activity =
   | { readonly kind: 'idle' }
-  /** A press that has not moved beyond the slop yet; `interrupted` when it stopped a motion. */
-  | { readonly kind: 'hold'; readonly start: number; readonly interrupted: boolean }
+  /** A press that has not moved beyond the slop yet, and what it stopped when it went down. */
+  | { readonly kind: 'hold'; readonly start: number; readonly stopped: Stopped }
   | { readonly kind: 'drag'; last: number; readonly samples: Sample[] }
   | {
       readonly kind: 'fling';
@@ -147,9 +150,10 @@ export class RulerScroller {
   }
 
   pointerDown(position: number): void {
-    const interrupted = this.activity.kind !== 'idle';
+    const kind = this.activity.kind;
+    const stopped = kind === 'idle' ? 'nothing' : kind === 'animate' ? 'animation' : 'motion';
     this.interruptByUser();
-    this.activity = { kind: 'hold', start: position, interrupted };
+    this.activity = { kind: 'hold', start: position, stopped };
   }
 
   pointerMove(position: number): void {
@@ -172,11 +176,16 @@ export class RulerScroller {
     this.setOffset(this._offset + this.resisted(delta));
   }
 
-  pointerUp(): void {
-    this.release(true);
+  /**
+   * The press lets go. True for a tap: it never moved beyond the slop and stopped no motion of
+   * the user's. A tap reports no end of its own, even when it stopped an animation: the owner
+   * decides where the strip goes.
+   */
+  pointerUp(): boolean {
+    return this.release(true);
   }
 
-  /** The browser took the gesture over (for example to scroll the page): no fling. */
+  /** The browser took the gesture over (for example to scroll the page): no fling, no tap. */
   pointerCancel(): void {
     this.release(false);
   }
@@ -197,16 +206,18 @@ export class RulerScroller {
     this.stopActivity();
   }
 
-  private release(allowFling: boolean): void {
+  private release(isUp: boolean): boolean {
     const activity = this.activity;
     if (activity.kind === 'hold') {
       this.activity = { kind: 'idle' };
+      if (isUp && activity.stopped !== 'motion') return true;
       // A press that stopped a motion ends that motion here, so the strip still settles.
-      if (activity.interrupted) this.events.onScrollEnd();
-      return;
+      if (activity.stopped !== 'nothing') this.events.onScrollEnd();
+      return false;
     }
-    if (activity.kind !== 'drag') return;
-    this.goBallistic(allowFling ? this.releaseVelocity(activity.samples) : 0);
+    if (activity.kind === 'drag')
+      this.goBallistic(isUp ? this.releaseVelocity(activity.samples) : 0);
+    return false;
   }
 
   /** Velocity along the strip in px/s: the finger's position is the opposite of the offset's. */
