@@ -6,6 +6,7 @@ import { readAxTable } from './fixtures/components/axTable';
 import { at, plainColours } from './fixtures/components/computedColours';
 import { ARTEFACTS, componentHarness } from './fixtures/components/harnessSuite';
 import {
+  expectOpenedAtReadingStart,
   readTableView,
   settledTableView,
   startAlignmentProbe,
@@ -26,15 +27,7 @@ describe('sticky metric table', () => {
       const { page } = h;
       // Both directions open at the reading start: the first value column beside the period
       // column, in view, and a shadow on the side where the other columns lie.
-      await expect.poll(async () => (await readTableView(page)).shadowAtEnd).toBe(1);
-      expect(await readTableView(page)).toMatchObject({
-        rtl,
-        periodOnRight: rtl,
-        firstColumnBesideCorner: true,
-        firstColumnInView: true,
-        fromStart: 0,
-        shadowAtStart: 0,
-      });
+      await expectOpenedAtReadingStart(page, rtl);
 
       const stop = await startAlignmentProbe(page);
       const area = page.locator('[data-area=table]');

@@ -1,6 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readTableView, settledTableView } from './fixtures/components/tableScroll';
+import {
+  expectOpenedAtReadingStart,
+  readTableView,
+  settledTableView,
+} from './fixtures/components/tableScroll';
 import { HomePage } from './pages/homePage';
 import { type RunningApp, screenshot, startApp } from './support/app';
 import { PHONE } from './support/devices';
@@ -57,15 +61,7 @@ describe('a standard table on a phone', () => {
 
       // The first value column stands beside the day column, wholly in view, and a shadow on
       // the far side says that more columns lie there.
-      await expect.poll(async () => (await readTableView(page)).shadowAtEnd).toBe(1);
-      expect(await readTableView(page)).toMatchObject({
-        rtl,
-        periodOnRight: rtl,
-        firstColumnBesideCorner: true,
-        firstColumnInView: true,
-        fromStart: 0,
-        shadowAtStart: 0,
-      });
+      await expectOpenedAtReadingStart(page, rtl);
       await screenshot(page, `table-opened-${lang}-phone`);
 
       await countBackSteps(page);

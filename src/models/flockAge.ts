@@ -7,6 +7,8 @@
 // the end of the week.
 
 import { CalendarDate } from './calendarDate';
+import { isJsonObject } from './json';
+import { nearestPeriod } from './periods';
 
 export type FlockAge =
   | { readonly kind: 'placed'; readonly days: number; readonly week: number }
@@ -53,11 +55,7 @@ export const FlockAge = {
     if (wanted < first) return { period: first, fit: 'beforeTable' };
     if (wanted > last) return { period: last, fit: 'pastTable' };
     if (periods.includes(wanted)) return { period: wanted, fit: 'exact' };
-    let nearest = first;
-    for (const period of periods) {
-      if (Math.abs(period - wanted) < Math.abs(nearest - wanted)) nearest = period;
-    }
-    return { period: nearest, fit: 'nearest' };
+    return { period: nearestPeriod(periods, wanted) ?? first, fit: 'nearest' };
   },
 };
 
@@ -78,9 +76,7 @@ export const FlockPlacements = {
     } catch {
       return FlockPlacements.empty;
     }
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      return FlockPlacements.empty;
-    }
+    if (!isJsonObject(json)) return FlockPlacements.empty;
     const placements = new Map<string, CalendarDate>();
     for (const [key, value] of Object.entries(json)) {
       const date = typeof value === 'string' ? CalendarDate.parse(value) : null;

@@ -4,6 +4,7 @@ import { preferencesProvider } from '../core/platformProviders';
 import { createAppStore, type Store } from '../core/store';
 import { memoryPreferences } from '../platform/preferences';
 import { ReadingPlace, readingPlaceProvider } from './readingPlace';
+import { SAMPLE_READING_PLACE } from '../testing/sampleReadingPlace';
 
 describe('the period a table shows for the place', () => {
   const gaps = [1, 2, 4, 6, 10];
@@ -109,15 +110,7 @@ describe('ReadingPlaceNotifier', () => {
   });
 
   it('takes a place read back at start-up only while no hub has been entered', () => {
-    const stored = {
-      breedId: 5,
-      profile: 'Hen',
-      dailyMode: true,
-      open: true,
-      versionId: 501,
-      tableType: 'ParentProduction',
-      period: 30,
-    } as const;
+    const stored = SAMPLE_READING_PLACE;
     notifier().restore(stored);
     // Open again only once the hub really opens.
     expect(place()).toMatchObject({ open: false, period: 30, snapToNearest: false });

@@ -3,6 +3,7 @@
 // and remembered under "reading_place" in the preferences store for the next start.
 
 import type { ProfileType, TableType } from '../models/catalogCodes';
+import { nearestPeriod } from '../models/periods';
 import { AppPreferences, type StoredReadingPlace } from '../core/preferences/appPreferences';
 import { preferencesProvider } from '../core/platformProviders';
 import { notifierProvider, type NotifierContext } from '../core/store';
@@ -53,12 +54,7 @@ export const ReadingPlace = {
     if (wanted === null) return first;
     if (periods.includes(wanted)) return wanted;
     if (!place.snapToNearest) return first;
-    let nearest = first;
-    for (const period of periods) {
-      // Ascending, so a later period at the same distance is never the smaller one.
-      if (Math.abs(period - wanted) < Math.abs(nearest - wanted)) nearest = period;
-    }
-    return nearest;
+    return nearestPeriod(periods, wanted) ?? first;
   },
 };
 

@@ -6,6 +6,7 @@ import { createTestStore, type TestStore } from '../testing/testStore';
 import { catalogSelectionProvider } from './catalogSelection';
 import { readingPlaceProvider } from './readingPlace';
 import { resumeReading } from './resumeReading';
+import { SAMPLE_READING_PLACE } from '../testing/sampleReadingPlace';
 
 let harness: TestStore;
 
@@ -43,15 +44,7 @@ beforeEach(async () => {
 
 afterEach(() => harness.dispose());
 
-const hubPlace = {
-  breedId: 5,
-  profile: 'Hen',
-  dailyMode: true,
-  open: true,
-  versionId: 501,
-  tableType: 'ParentProduction',
-  period: 30,
-};
+const hubPlace = SAMPLE_READING_PLACE;
 
 function storedAs(selection: object | null, place: object | null = hubPlace): void {
   const values: Record<string, string> = {};

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences';
 import { AppLocale } from '../localization/appLocale';
 import { AppPreferences } from './appPreferences';
+import { SAMPLE_READING_PLACE } from '../../testing/sampleReadingPlace';
 
 const stored = (key: string, text?: string) =>
   memoryPreferences(text === undefined ? {} : { [key]: text });
@@ -58,15 +59,7 @@ describe('reading what installed apps have stored', () => {
 });
 
 describe('the remembered selection and reading place', () => {
-  const place = {
-    breedId: 5,
-    profile: 'Hen',
-    dailyMode: true,
-    open: true,
-    versionId: 501,
-    tableType: 'ParentProduction',
-    period: 30,
-  };
+  const place = SAMPLE_READING_PLACE;
   it.each([
     ['{"categoryId":1}', { categoryId: 1, breedId: null, profile: null }],
     [

@@ -1,6 +1,7 @@
 // Going straight to a period: reading a typed day or week in any of the digits a phone keyboard
 // gives, showing it in the interface's digits, and which tick it goes to.
 
+import { nearestPeriod } from '../../models/periods';
 import { MetricDisplay } from '../metricDisplay';
 
 /** The texts of the read-out's number field, in the interface language. */
@@ -52,12 +53,7 @@ export function jumpIndex(periods: readonly number[], value: number): number | n
   const first = periods[0];
   const last = periods[periods.length - 1];
   if (first === undefined || last === undefined || value < first || value > last) return null;
-  let nearest = 0;
-  periods.forEach((period, i) => {
-    const best = periods[nearest] as number;
-    if (Math.abs(period - value) < Math.abs(best - value)) nearest = i;
-  });
-  return nearest;
+  return periods.indexOf(nearestPeriod(periods, value) ?? first);
 }
 
 /** The out-of-range message with the number and the table's range in the interface's digits. */
