@@ -31,6 +31,8 @@ const _light = {
   '--screen-update-shadow': 'rgb(0 0 0 / 0.18)',
   '--screen-sync-banner-shadow': 'rgb(0 0 0 / 0.06)',
   '--screen-sync-banner-step': '#2e4a46',
+  // The primary teal under white text is 3.9:1; its deeper shade reaches 6:1 at the same hue.
+  '--screen-chip-selected-bg': 'var(--color-strong-primary)',
   '--screen-chip-selected-text': '#fff',
   '--screen-about-bar-shadow': 'rgb(11 107 95 / 0.2)',
   '--screen-about-hero-gradient': 'linear-gradient(to bottom right, #0f766e, #0369a1)',
@@ -51,6 +53,7 @@ const _dark: Readonly<Record<keyof typeof _light, string>> = {
   '--screen-update-shadow': 'rgb(0 0 0 / 0.35)',
   '--screen-sync-banner-shadow': 'rgb(0 0 0 / 0.22)',
   '--screen-sync-banner-step': '#c9d3e3',
+  '--screen-chip-selected-bg': 'var(--color-primary)',
   '--screen-chip-selected-text': '#0b1220',
   '--screen-about-bar-shadow': 'rgb(29 78 216 / 0.35)',
   '--screen-about-hero-gradient': 'linear-gradient(to bottom right, #0f172a, #1e3a5f, #1d4ed8)',
