@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import buildAppOnce, { E2E_APP_DIR } from '../e2e/support/buildApp';
+import { BENCH_APP_DIR, buildApp } from '../e2e/support/buildApp';
 import { launchPersistentChromium } from '../e2e/support/browser';
 import { startServer } from '../server/startServer';
 
 const ROUNDS = 7;
-const BARE_DIR = fileURLToPath(new URL('../test-results/bare-page', import.meta.url));
+const BARE_DIR = `${BENCH_APP_DIR}-bare-page`;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -82,14 +82,14 @@ async function scriptBytes(context: BrowserContext, url: string): Promise<number
   return bytes;
 }
 
-await buildAppOnce();
+await buildApp(BENCH_APP_DIR);
 await build({
   root: fileURLToPath(new URL('./fixtures/barePage', import.meta.url)),
   configFile: false,
   logLevel: 'warn',
   build: { outDir: BARE_DIR, emptyOutDir: true },
 });
-const app = await startServer({ siteDir: E2E_APP_DIR });
+const app = await startServer({ siteDir: BENCH_APP_DIR });
 const bare = await startServer({ siteDir: BARE_DIR });
 const profile = await mkdtemp(join(tmpdir(), 'startup-bench-'));
 const context = await launchPersistentChromium(profile, { viewport: { width: 412, height: 915 } });

@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import buildAppOnce, { E2E_APP_DIR } from '../e2e/support/buildApp';
+import { BENCH_APP_DIR, buildApp } from '../e2e/support/buildApp';
 import { launchPersistentChromium } from '../e2e/support/browser';
 import { querySql } from '../e2e/support/database';
 import { PHONE } from '../e2e/support/devices';
@@ -164,8 +164,8 @@ interface PlainColumn {
   readonly unit: string;
 }
 
-await buildAppOnce();
-const server = await startServer({ siteDir: E2E_APP_DIR });
+await buildApp(BENCH_APP_DIR);
+const server = await startServer({ siteDir: BENCH_APP_DIR });
 const profile = await mkdtemp(join(tmpdir(), 'table-bench-'));
 const context = await launchPersistentChromium(profile, { ...PHONE, locale: 'fa-IR' });
 try {
