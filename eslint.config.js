@@ -5,7 +5,7 @@ import globals from 'globals';
 import { boundaries } from './tooling/importBoundaries.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'coverage', 'node_modules', 'test-results', 'public'] },
+  { ignores: ['dist', 'coverage', 'node_modules', 'test-results', 'public', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -1,8 +1,8 @@
 // Back navigation from outside the page: the history of the page, and Android's back button.
 
-import { onHardwareBack } from '../platform/lifecycle';
+import { type BackTarget, onHardwareBack } from '../platform/lifecycle';
 
-export { onHardwareBack };
+export { type BackTarget, onHardwareBack };
 
 /** The depth of pushed pages that a history entry stands for. */
 export function pageDepthOf(state: unknown): number {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { openableAddress } from './addressOpener';
+import {
+  type AddressOpener,
+  openableAddress,
+  preferringStoreApp,
+  storeAppAddress,
+} from './addressOpener';
 
 describe('openableAddress', () => {
   it.each([
@@ -22,5 +27,50 @@ describe('openableAddress', () => {
     ['nothing', ''],
   ])('never opens %s', (_, address) => {
     expect(openableAddress(address)).toBeNull();
+  });
+});
+
+describe('store pages on Android', () => {
+  const storePage = 'https://store.example/apps/details?id=example.pellorin.plumetra';
+
+  it.each([
+    [storePage, 'market://details?id=example.pellorin.plumetra'],
+    [' https://store.example/apps/details?id=other.app&hl=fa ', 'market://details?id=other.app'],
+    ['https://store.example/apps/details', null],
+    ['https://store.example/apps/other?id=x', null],
+    ['https://elsewhere.example/apps/details?id=x', null],
+    ['https://www.pellorin.example/', null],
+  ])('%j goes to the store app as %j', (address, expected) => {
+    expect(storeAppAddress(address, storePage)).toBe(expected);
+  });
+
+  /** A platform that opens only the schemes given, recording every address it opened. */
+  function platform(schemes: readonly string[]) {
+    const opened: string[] = [];
+    const opener: AddressOpener = {
+      canOpen: async (address) => schemes.includes(new URL(address).protocol),
+      open: async (address) =>
+        schemes.includes(new URL(address).protocol) && opened.push(address) > 0,
+    };
+    return { opener: preferringStoreApp(opener, storePage), opened };
+  }
+
+  it.each([
+    [
+      'with a store app: the store app',
+      ['market:', 'https:'],
+      ['market://details?id=example.pellorin.plumetra'],
+    ],
+    ['without one: the page in the browser', ['https:'], [storePage]],
+  ])('opens the store page %s', async (_, schemes, expected) => {
+    const { opener, opened } = platform(schemes);
+    await expect(opener.open(storePage)).resolves.toBe(true);
+    expect(opened).toEqual(expected);
+  });
+
+  it('opens any other address as it is', async () => {
+    const { opener, opened } = platform(['market:', 'https:']);
+    await opener.open('https://www.pellorin.example/');
+    expect(opened).toEqual(['https://www.pellorin.example/']);
   });
 });

@@ -70,6 +70,36 @@ export const nativeAddressOpener = {
   },
 } satisfies AddressOpener;
 
+/**
+ * The store app's own address for a page of the store's web site: "market://details?id=…" for an
+ * address on the same origin and path as the app's store page that names an app; otherwise null.
+ */
+export function storeAppAddress(address: string, storePage: string): string | null {
+  if (!URL.canParse(address.trim()) || !URL.canParse(storePage)) return null;
+  const url = new URL(address.trim());
+  const page = new URL(storePage);
+  const id = url.searchParams.get('id');
+  if (url.origin !== page.origin || url.pathname !== page.pathname || !id) return null;
+  return `market://details?id=${encodeURIComponent(id)}`;
+}
+
+/**
+ * An opener that hands pages of the app store's web site to the store app where one takes them,
+ * and to the browser otherwise. Only Android lets the store's scheme through at all.
+ */
+export function preferringStoreApp(opener: AddressOpener, storePage: string): AddressOpener {
+  return {
+    canOpen: (address) => opener.canOpen(address),
+    async open(address) {
+      const app = storeAppAddress(address, storePage);
+      if (app !== null && (await opener.canOpen(app).catch(() => false))) {
+        if (await opener.open(app).catch(() => false)) return true;
+      }
+      return opener.open(address);
+    },
+  };
+}
+
 export const platformAddressOpener: AddressOpener = Capacitor.isNativePlatform()
   ? nativeAddressOpener
   : webAddressOpener;
