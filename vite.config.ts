@@ -1,8 +1,13 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
+import { builtInTexts } from './tooling/builtInTexts.js';
 import { precacheIntegrity } from './tooling/precacheIntegrity.js';
+import { sideEffectFreeIcons } from './tooling/sideEffectFreeIcons.js';
+import { sizedPictureOriginals } from './tooling/sizedPictureOriginals.js';
+import { unusedSqliteProxy } from './tooling/unusedSqliteProxy.js';
 
 // The dev server forwards the catalogue API and its pictures to the server of `npm run dev`.
 const catalogApi = process.env['CATALOG_API_ORIGIN'] ?? 'http://127.0.0.1:8787';
@@ -14,13 +19,18 @@ export default defineConfig({
   plugins: [
     react(),
     svgr(),
+    sideEffectFreeIcons(),
+    builtInTexts(
+      fileURLToPath(new URL('./src/core/localization/builtInStrings.ts', import.meta.url)),
+    ),
     integrity.plugin,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
       manifest: {
         name: 'Pellorin Plumetra',
-        short_name: 'Plumetra',
+        // The launcher shows the same name as the browser tab and the app's title.
+        short_name: 'Pellorin Plumetra',
         description: 'Poultry breed performance standards, offline.',
         lang: 'fa',
         dir: 'rtl',
@@ -38,7 +48,12 @@ export default defineConfig({
       },
       workbox: {
         // The app itself: scripts, styles, the SQLite engine, fonts, pictures and translations.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,json,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,webp,svg,json,webmanifest}'],
+        // Packaged pictures: the sized copies that the screens draw, not the PNGs they come from.
+        globIgnores: [
+          '**/node_modules/**/*',
+          ...sizedPictureOriginals(fileURLToPath(new URL('./public', import.meta.url))),
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // A captive portal's or proxy's page answered with 200 must never become the app.
         manifestTransforms: [integrity.manifestTransform],
@@ -50,6 +65,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The SQLite engine runs in the database worker, which is bundled on its own.
+  worker: { plugins: () => [unusedSqliteProxy()] },
   // The SQLite WebAssembly build loads its own .wasm file next to its module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
@@ -58,7 +75,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tooling/**/*.test.ts'],
           environment: 'node',
         },
       },

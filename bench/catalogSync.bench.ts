@@ -1,12 +1,14 @@
-// A first sync of the sample catalogue in Chromium (sync engine, OPFS database, picture files)
-// against the bare download of each of its addresses once, both from a cold start, on a fast and
-// on a slow link; then what a sync with nothing changed costs on the wire, and the peak heap.
+// A first sync of the sample catalogue into an empty profile in Chromium (sync engine, OPFS
+// database, picture files) against the bare download of each address it asks for, once; both from
+// a cold HTTP cache (a new browser profile every round, its cache cleared before each side), on a
+// fast and on a slow link. Then what a sync with nothing changed costs on the wire, and the heap.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import type { StoredLanguage, SyncBench, SyncTimes } from '../e2e/fixtures/syncBench';
 import { launchPersistentChromium } from '../e2e/support/browser';
+import { PHONE } from '../e2e/support/devices';
 import { startHarnessServer } from '../e2e/support/harnessServer';
 import { startServer } from '../server/startServer';
 import { totalBytes, type WireEntry, WireLog } from './wireLog';
@@ -88,7 +90,7 @@ process.env['CATALOG_API_ORIGIN'] = catalogue.origin;
 const harness = await startHarnessServer();
 const benchUrl = `${harness.origin}/e2e/fixtures/syncBench.html`;
 const served = await servedCatalogue(catalogue.apiBase);
-const expectedRequests = 1 + LANGUAGES.length + served.pictures;
+const addresses = 1 + LANGUAGES.length + served.pictures;
 
 /**
  * Loads the page and opens its database, as the app does before it syncs, and waits until the
@@ -108,7 +110,8 @@ async function withNewProfile<R>(
   work: (page: Page, cdp: CDPSession, wire: WireLog) => Promise<R>,
 ): Promise<R> {
   const profile = await mkdtemp(join(tmpdir(), 'sync-bench-'));
-  const context = await launchPersistentChromium(profile);
+  // A phone's pixel ratio, so that the pictures are the copies a phone downloads and stores.
+  const context = await launchPersistentChromium(profile, PHONE);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
@@ -192,15 +195,22 @@ async function compare(rounds: number, link: Link) {
   };
 }
 
+/** "3 × a, 1 × b" for the values in the order they first came. */
+function tally(values: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  return [...counts].map(([value, count]) => `${count} × ${value}`).join(', ');
+}
+
+const kindOf = (url: string) => {
+  const { pathname } = new URL(url);
+  return pathname.startsWith('/media/') ? 'picture' : (pathname.split('/').pop() ?? pathname);
+};
+
 function describeWire(entries: readonly WireEntry[]): string {
-  const statuses = new Map<string, number>();
-  for (const { status } of entries) {
-    const key = String(status ?? 'no answer');
-    statuses.set(key, (statuses.get(key) ?? 0) + 1);
-  }
-  const byStatus = [...statuses].map(([status, count]) => `${count} × ${status}`).join(', ');
-  const note = entries.length === expectedRequests ? '' : ` (one per address: ${expectedRequests})`;
-  return `${entries.length} requests${note} (${byStatus}), ${kib(totalBytes(entries))} received`;
+  const kinds = tally(entries.map((entry) => kindOf(entry.url)));
+  const statuses = tally(entries.map((entry) => String(entry.status ?? 'no answer')));
+  return `${entries.length} requests (${kinds}; ${statuses}), ${kib(totalBytes(entries))} received`;
 }
 
 function printComparison(title: string, result: Awaited<ReturnType<typeof compare>>): void {
@@ -259,7 +269,7 @@ function unchangedAndHeap() {
 try {
   console.log(
     `the sample catalogue: ${LANGUAGES.length} languages, ${served.pictures} distinct pictures, ` +
-      `${expectedRequests} addresses; every round in a new browser profile`,
+      `${addresses} addresses; every round in a new browser profile with a phone's screen`,
   );
   printComparison(
     `cold first sync against a cold bare download, loopback; median of ${FAST_ROUNDS}`,

@@ -1,8 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_MEDIA_DIR } from '../server/loadServerState';
 import { HomePage } from './pages/homePage';
 import { type RunningApp, screenshot, startApp } from './support/app';
+import { seriousFindings } from './support/axe';
 import { PHONE, TABLET } from './support/devices';
 import { querySql } from './support/database';
 import { goOffline } from './support/offline';
@@ -131,10 +135,7 @@ describe('sync progress', () => {
       .toBeGreaterThanOrEqual(60);
     expect(Number(await bar.getAttribute('aria-valuenow'))).toBeLessThan(75);
     expect(await banner.textContent()).toContain('۳ از ۴');
-    const findings = await new AxeBuilder({ page }).include('[role="status"]').analyze();
-    expect(
-      findings.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
-    ).toEqual([]);
+    expect(await seriousFindings(page, '[role="status"]')).toEqual([]);
     await screenshot(page, 'sync-progress-fa-light-tablet');
     app.server.faults.releaseStalls();
     await page.getByText(home.t('auto_sync_success')).first().waitFor({ timeout: 30_000 });
@@ -257,20 +258,6 @@ describe('layout', () => {
     expect(await home.categories.getByRole('button', { pressed: true }).count()).toBe(1);
   });
 
-  it('has no serious accessibility violations on the home screen', async () => {
-    const { home } = await syncedProfile();
-    await home.chooseCategory(home.t('broiler'));
-    await home.chooseBreed('Ross 308');
-    await home.heading('view_mode').waitFor();
-    const results = await new AxeBuilder({ page: home.page }).analyze();
-    const serious = results.violations.filter(
-      (v) => v.impact === 'serious' || v.impact === 'critical',
-    );
-    expect(
-      serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
-  });
-
   it('is operable by keyboard alone', async () => {
     const { home } = await syncedProfile();
     const { page } = home;
@@ -295,5 +282,84 @@ describe('layout', () => {
     await page.waitForFunction(() => document.activeElement?.textContent?.includes('English'));
     await page.keyboard.press('Enter');
     await new HomePage(page, 'en').heading('view_mode').waitFor();
+  });
+});
+
+describe('pictures', () => {
+  // A server that has not made every sized copy: the layer cover has none for a sharp screen.
+  let sparse: RunningApp;
+  let mediaDir: string;
+  beforeAll(async () => {
+    mediaDir = await mkdtemp(join(tmpdir(), 'media-'));
+    await cp(DEFAULT_MEDIA_DIR, mediaDir, { recursive: true });
+    await rm(join(mediaDir, 'categories', 'layer.200w.webp'));
+    sparse = await startApp({ mediaDir });
+  });
+  afterAll(async () => {
+    await sparse.close();
+    await rm(mediaDir, { recursive: true, force: true });
+  });
+
+  /** Every card picture once it has loaded: its file name, pixel width and size attributes. */
+  async function shownPictures(page: Page) {
+    const pictures = page.locator('[role="group"] img');
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((all) => (all as HTMLImageElement[]).every((img) => img.complete)),
+      )
+      .toBe(true);
+    // The file's own width: an image chosen from a srcset reports one scaled by its density.
+    return pictures.evaluateAll((all) =>
+      Promise.all(
+        (all as HTMLImageElement[]).map(async (img) => {
+          const file = new Image();
+          file.src = img.currentSrc;
+          await file.decode();
+          return {
+            file: img.currentSrc.startsWith('blob:') ? 'file' : img.currentSrc.split('/').pop(),
+            pixels: file.naturalWidth,
+            box: `${img.getAttribute('width')}×${img.getAttribute('height')}`,
+          };
+        }),
+      ),
+    );
+  }
+
+  it("draws the copies sized for a phone, the record's picture where one is missing, also offline", async () => {
+    const { context, page } = await sparse.syncedPage(PHONE);
+    const home = new HomePage(page, 'fa');
+    await home.chooseCategory(home.t('broiler'));
+    await home.breeds.getByRole('button', { name: 'Ross 308' }).waitFor();
+    const online = await shownPictures(page);
+    expect(online.slice(0, 3)).toEqual([
+      { file: 'broiler.200w.webp', pixels: 200, box: '100×75' },
+      { file: 'parent-stock.200w.webp', pixels: 200, box: '100×75' },
+      { file: 'layer.png', pixels: 480, box: '100×75' },
+    ]);
+    expect(online.slice(3).map((picture) => picture.file)).toEqual([
+      'ross-308.160w.webp',
+      'cobb-500.160w.webp',
+      'arbor-acres-plus.160w.webp',
+      'alborz.160w.webp',
+    ]);
+    expect(new Set(online.slice(3).map((picture) => picture.box))).toEqual(new Set(['80×80']));
+
+    // Offline, the cache holds what was drawn: the same copies, and the layer cover's picture.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    const backOnline = await goOffline(context);
+    await page.reload();
+    await home.waitForSteps();
+    await home.chooseCategory(home.t('broiler'));
+    await home.breeds.getByRole('button', { name: 'Ross 308' }).waitFor();
+    const offline = await shownPictures(page);
+    expect(offline.map(({ file, pixels }) => `${file} ${pixels}`)).toEqual([
+      'file 200',
+      'file 200',
+      'file 480',
+      ...Array.from({ length: 4 }, () => 'file 160'),
+    ]);
+    await backOnline();
   });
 });

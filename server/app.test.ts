@@ -116,6 +116,32 @@ describe('catalogue routes', () => {
     expect(other.status).toBe(200);
   });
 
+  it('gives a prepared bundle answer, 200 or 304, the headers the middleware gives the others', async () => {
+    const shared = [
+      'content-security-policy',
+      'x-content-type-options',
+      'referrer-policy',
+      'access-control-allow-origin',
+      'access-control-expose-headers',
+    ];
+    const pick = (headers: Record<string, unknown>) =>
+      Object.fromEntries(shared.map((name) => [name, headers[name]]));
+    const manifest = await get('/api/v1/catalog/manifest');
+    const full = await get('/api/v1/catalog/sync/bundle?lang=ar', { 'Accept-Encoding': 'gzip' });
+    const unchanged = await get('/api/v1/catalog/sync/bundle?lang=ar', {
+      'If-None-Match': String(full.headers['etag']),
+    });
+    expect(pick(manifest.headers)['content-security-policy']).toBeDefined();
+    for (const bundle of [full, unchanged]) {
+      expect(pick(bundle.headers)).toEqual(pick(manifest.headers));
+      expect(bundle.headers).toMatchObject({
+        vary: 'Accept-Encoding',
+        'cache-control': 'no-cache',
+      });
+    }
+    expect(unchanged.status).toBe(304);
+  });
+
   it.each([
     ['/api/v1/catalog/sync/bundle'],
     ['/api/v1/catalog/sync/bundle?lang=de'],

@@ -8,10 +8,17 @@ import type { App, AppEnv } from './http/appEnv';
 import type { HeartbeatLog } from './heartbeat/heartbeatLog';
 import type { FileIndex } from './http/fileIndex';
 import { jsonError } from './http/jsonError';
+import { setNodeShortcut } from './http/nodeShortcut';
 import { API_BASE, MEDIA_BASE } from './paths';
-import { registerCatalogRoutes } from './routes/catalogRoutes';
+import {
+  BUNDLE_PATH,
+  type BundleAnswers,
+  bundleAnswers,
+  registerCatalogRoutes,
+} from './routes/catalogRoutes';
 import { registerMediaRoute, registerSiteRoutes } from './routes/fileRoutes';
 import { allowedOrigin } from './protection/originPolicy';
+import { publicCors } from './protection/publicCors';
 import { DEFAULT_PROTECTION, type ProtectionSettings } from './protection/protectionSettings';
 import { securityHeaders } from './protection/securityHeaders';
 import { HEARTBEAT_PATH, registerHeartbeatRoute } from './routes/heartbeatRoute';
@@ -44,6 +51,30 @@ function routeOf(path: string): RouteName | undefined {
   return path.startsWith(`${MEDIA_BASE}/`) ? 'media' : 'site';
 }
 
+/**
+ * Bundle GETs are answered at the Node layer: through the adapter and the middleware the sync's
+ * largest answers lose about a quarter of their speed. A prepared answer already carries every
+ * header the middleware would set, so both ways give the same answer (the tests compare them);
+ * anything else, a language without a bundle for one, goes on to the app.
+ */
+function answerBundlesAtNodeLayer(app: App, answers: BundleAnswers): void {
+  setNodeShortcut(app, (request, response) => {
+    const url = request.url ?? '';
+    const query = url.indexOf('?');
+    if (request.method !== 'GET' || (query < 0 ? url : url.slice(0, query)) !== BUNDLE_PATH) {
+      return false;
+    }
+    const answer = answers(url, (name) => {
+      const value = request.headers[name.toLowerCase()];
+      return Array.isArray(value) ? value.join(', ') : value;
+    });
+    if (!answer) return false;
+    response.writeHead(answer.status, answer.headers);
+    response.end(answer.body ?? undefined);
+    return true;
+  });
+}
+
 export function createApp(options: AppOptions): App {
   const app = new Hono<AppEnv>();
   const { state } = options;
@@ -51,22 +82,8 @@ export function createApp(options: AppOptions): App {
   const protection = options.protection ?? DEFAULT_PROTECTION;
 
   app.use('*', securityHeaders(protection.catalogOrigin, options.site));
-  // The catalogue and the pictures are public and read without credentials, from any origin;
-  // the Android app's conditional requests need their validators to be readable.
-  const publicCors = cors({
-    origin: '*',
-    allowMethods: ['GET', 'HEAD', 'OPTIONS'],
-    allowHeaders: [
-      'Accept',
-      'Content-Type',
-      'Cache-Control',
-      'Pragma',
-      'If-None-Match',
-      'If-Modified-Since',
-    ],
-    exposeHeaders: ['ETag', 'Last-Modified', 'X-Decoded-Length'],
-    maxAge: 600,
-  });
+  // The catalogue and the pictures are public and read without credentials, from any origin.
+  const catalogueCors = publicCors();
   // Heartbeats are taken from the app's own origins only.
   const heartbeatCors = cors({
     origin: (_origin, c) => allowedOrigin(c, protection),
@@ -75,12 +92,13 @@ export function createApp(options: AppOptions): App {
     maxAge: 600,
   });
   app.use(`${API_BASE}/*`, (c, next) =>
-    c.req.path === HEARTBEAT_PATH ? heartbeatCors(c, next) : publicCors(c, next),
+    c.req.path === HEARTBEAT_PATH ? heartbeatCors(c, next) : catalogueCors(c, next),
   );
-  app.use(`${MEDIA_BASE}/*`, publicCors);
+  app.use(`${MEDIA_BASE}/*`, catalogueCors);
   if (options.faults) app.use('*', options.faults.middleware(routeOf));
 
-  registerCatalogRoutes(app, state);
+  const answers = bundleAnswers(state);
+  registerCatalogRoutes(app, state, answers);
   registerVersionRoute(app, state);
   registerHeartbeatRoute(app, options.heartbeats, options.now ?? (() => new Date()), protection);
   for (const [path, { method }] of Object.entries(API_ROUTES)) {
@@ -98,5 +116,7 @@ export function createApp(options: AppOptions): App {
     console.error(error);
     return jsonError(c, 500, 'internal_error', 'The server failed to answer.');
   });
+  // Servers under test count and fault every request in the middleware.
+  if (!options.faults) answerBundlesAtNodeLayer(app, answers);
   return app;
 }

@@ -1,9 +1,10 @@
 // Serves the app on a port: plain HTTP, or HTTPS with the key and certificate it is given.
-import { createAdaptorServer } from '@hono/node-server';
-import type { Server } from 'node:http';
+import { getRequestListener } from '@hono/node-server';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { App } from './http/appEnv';
+import { nodeShortcutOf } from './http/nodeShortcut';
 
 export interface Listening {
   /** "http://host:port" or "https://host:port", with the port actually bound. */
@@ -23,15 +24,16 @@ export function originOf(host: string, port: number, scheme = 'http'): string {
 }
 
 export function listen(app: App, port: number, host: string, tls?: TlsOptions): Promise<Listening> {
-  const server = (
-    tls
-      ? createAdaptorServer({
-          fetch: app.fetch,
-          createServer: createHttpsServer,
-          serverOptions: { key: tls.key, cert: tls.cert },
-        })
-      : createAdaptorServer({ fetch: app.fetch })
-  ) as Server;
+  const listener = getRequestListener(app.fetch);
+  const shortcut = nodeShortcutOf(app);
+  const handle: RequestListener = shortcut
+    ? (request, response) => {
+        if (!shortcut(request, response)) void listener(request, response);
+      }
+    : (request, response) => void listener(request, response);
+  const server: Server = tls
+    ? createHttpsServer({ key: tls.key, cert: tls.cert }, handle)
+    : createServer(handle);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -5,6 +5,7 @@ import { releaseNativeSplash } from './core/startup';
 import { useStoreRef, useWatch, useWatchState } from './core/store';
 import { AppTheme } from './core/theme/appTheme';
 import { themeBarColor } from './core/theme/screenTokens';
+import { systemBarColours } from './core/theme/systemBarColours';
 import {
   isDarkProvider,
   systemPrefersDarkProvider,
@@ -12,12 +13,18 @@ import {
 } from './core/theme/themeMode';
 import { CatalogAutoSyncListener } from './features/shell/CatalogAutoSyncListener';
 import { MainShell } from './features/shell/MainShell';
+import { SplashSubtitle } from './features/shell/SplashSubtitle';
+import { fadeThemeChange } from './features/shell/themeFade';
 import { categoriesProvider, hasLocalCatalogProvider } from './state/catalogProviders';
 import { UsageAnalyticsListener } from './features/shell/UsageAnalyticsListener';
+import { reportUnhandled } from './platform/errorReport';
+import { platformSystemBars } from './platform/systemBars';
 import styles from './app.module.css';
 
 const SPLASH_MS = 1200;
 const splashPicture = `${import.meta.env.BASE_URL}assets/images/splash.png`;
+/** The splash picture's own size, which gives its box the picture's shape before it decodes. */
+const SPLASH_SIZE = { width: 720, height: 520 } as const;
 const APP_TITLE = 'Pellorin Plumetra';
 
 /** The program's own black splash for 1200 ms after the first frame, then the application. */
@@ -41,7 +48,14 @@ export function SplashBootstrap() {
   if (ready) return <PelloryPlumetraApp />;
   return (
     <div className={styles.splash} data-testid="app-splash">
-      <img className={styles.splashPicture} src={splashPicture} alt="" decoding="sync" />
+      <img
+        className={styles.splashPicture}
+        src={splashPicture}
+        {...SPLASH_SIZE}
+        alt=""
+        decoding="sync"
+      />
+      <SplashSubtitle />
     </div>
   );
 }
@@ -64,8 +78,10 @@ function useSystemPrefersDark(): void {
     const query = window.matchMedia('(prefers-color-scheme: dark)');
     const update = () => ref.set(systemPrefersDarkProvider, query.matches);
     update();
-    query.addEventListener('change', update);
-    return () => query.removeEventListener('change', update);
+    // The device switching while the app runs fades like a choice in the theme menu.
+    const follow = () => fadeThemeChange(ref, { systemPrefersDark: query.matches }, update);
+    query.addEventListener('change', follow);
+    return () => query.removeEventListener('change', follow);
   }, [ref]);
 }
 
@@ -86,6 +102,7 @@ export function PelloryPlumetraApp() {
     document
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', themeBarColor(isDark));
+    platformSystemBars.setColours(systemBarColours(isDark)).catch(reportUnhandled);
   }, [locale, isDark]);
 
   return (

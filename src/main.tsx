@@ -7,7 +7,17 @@ import { registerOfflineShell } from './platform/serviceWorker';
 import './styles/tokens.css';
 import './styles/global.css';
 
+/**
+ * Starts the download of the Persian and Arabic font while the splash shows. Left to the home
+ * screen's first layout, that layout would shape its text in fallback fonts (slow to look up) and
+ * then lay the whole page out again when the font swaps in.
+ */
+function loadInterfaceFont(): void {
+  void document.fonts.load('1em IranSans').catch(() => undefined);
+}
+
 async function main(): Promise<void> {
+  loadInterfaceFont();
   registerOfflineShell();
   await prepareStartup();
   const root = document.getElementById('root');

@@ -63,10 +63,13 @@ describe('the manifest checksum', () => {
     expect((await compileCatalogue(changed, media)).checksum).not.toBe(compiled.checksum);
   });
 
-  it('changes when a picture the catalogue names is replaced', async () => {
+  it.each([
+    ['a picture the catalogue names', 'breeds/alborz.png'],
+    ['a sized copy the app draws', 'categories/layer.200w.webp'],
+  ])('changes when %s is replaced', async (_case, replaced) => {
     const repainted: MediaLibrary = {
       has: (path) => media.has(path),
-      digest: (path) => (path === 'breeds/alborz.png' ? 'f'.repeat(64) : media.digest(path)),
+      digest: (path) => (path === replaced ? 'f'.repeat(64) : media.digest(path)),
     };
     expect((await compileCatalogue(source, repainted)).checksum).not.toBe(compiled.checksum);
   });

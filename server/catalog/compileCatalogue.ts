@@ -7,6 +7,7 @@ import { gzip as gzipCallback, constants as zlib } from 'node:zlib';
 import { buildBundle } from './buildBundle';
 import type { CatalogueSource } from './catalogueSource';
 import { CATALOGUE_LANGUAGES, type Lang } from './languages';
+import { type PictureKind, pictureVariants } from '../../src/models/pictureVariants';
 import { validateBundles } from './validateBundles';
 import { type MediaFiles, validateSource } from './validateSource';
 
@@ -39,12 +40,18 @@ function sha256(data: string | Buffer): string {
   return createHash('sha256').update(data).digest('hex');
 }
 
+/** The pictures the records name, with the sized copies the app draws of covers and logos. */
 function referencedPictures(source: CatalogueSource): string[] {
+  const sized = (path: string | null, kind: PictureKind) =>
+    path === null ? [] : [path, ...pictureVariants(path, kind).map((variant) => variant.url)];
   const paths = [
-    ...source.categories.map((category) => category.coverImage),
-    ...source.breeds.flatMap((breed) => [breed.logo, breed.coverImage]),
+    ...source.categories.flatMap((category) => sized(category.coverImage, 'cover')),
+    ...source.breeds.flatMap((breed) => [
+      ...sized(breed.logo, 'logo'),
+      ...(breed.coverImage === null ? [] : [breed.coverImage]),
+    ]),
   ];
-  return [...new Set(paths.filter((path): path is string => path !== null))].sort();
+  return [...new Set(paths)].sort();
 }
 
 /**

@@ -4,6 +4,7 @@
 import type { MiddlewareHandler } from 'hono';
 import type { AppEnv } from '../http/appEnv';
 import type { FileIndex } from '../http/fileIndex';
+import { isPrepared } from '../http/preparedAnswers';
 import { API_BASE, MEDIA_BASE } from '../paths';
 
 // Powerful features the app never uses, turned off for it and for anything it might embed.
@@ -58,6 +59,13 @@ export function appContentSecurityPolicy(catalogOrigin: string | null): string {
   ].join('; ');
 }
 
+/** What every API answer and picture carries; prepared answers include it themselves. */
+export const LOCKED_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': LOCKED_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 function isApiOrMedia(path: string): boolean {
   return path.startsWith(`${API_BASE}/`) || path.startsWith(`${MEDIA_BASE}/`);
 }
@@ -70,6 +78,7 @@ export function securityHeaders(
   const appPolicy = appContentSecurityPolicy(catalogOrigin);
   return async (c, next) => {
     await next();
+    if (isPrepared(c.res)) return;
     const headers = c.res.headers;
     const document = site !== undefined && !isApiOrMedia(c.req.path);
     headers.set('Content-Security-Policy', document ? appPolicy : LOCKED_POLICY);

@@ -13,18 +13,22 @@ import type { JsonObject } from '../models';
 import type { ConnectionKind } from '../platform/connectivity';
 import { nodeFiles } from '../testing/nodeFiles';
 import { FileOps } from './fileOps';
+import { type PictureKind, pictureVariantFor } from '../models/pictureVariants';
 import { _asInt, ImageCacheService, PictureRound } from './imageCacheService';
 
 // The picture server: /img/<name> answers a PNG of <name> with an ETag of the current
 // `edition` (and 304 to its ETag), /page a 200 HTML page, /fake an HTML page sent as a PNG,
-// /empty an empty body, /stall nothing at all, anything else 404. It records every request.
+// /empty an empty body, /stall nothing at all, /media/<name> the same as /img/<name> for a
+// PNG and a WebP for a sized copy named in `copies`, anything else 404. It records every request.
 const requests: { path: string; headers: IncomingHttpHeaders }[] = [];
 let server: Server;
 let origin: string;
 let edition = 1;
+const copies = new Set<string>();
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const png = (name: string, version = 1) =>
   Buffer.concat([PNG_SIGNATURE, Buffer.from(`bytes of ${name} v${version}`)]);
+const webp = (name: string) => Buffer.from(`RIFF\0\0\0\0WEBPVP8 bytes of ${name}`);
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -38,7 +42,13 @@ beforeAll(async () => {
     if (path === '/fake') {
       return void response.writeHead(200, { 'Content-Type': 'image/png' }).end('<h1>Oops</h1>');
     }
-    if (path.startsWith('/img/')) {
+    if (path.startsWith('/media/') && copies.has(path)) {
+      const etag = `"${path}-${edition}"`;
+      if (request.headers['if-none-match'] === etag) return void response.writeHead(304).end();
+      const headers = { 'Content-Type': 'image/webp', ETag: etag };
+      return void response.writeHead(200, headers).end(webp(path));
+    }
+    if (path.startsWith('/img/') || /^\/media\/[\w-]+\.png$/.test(path)) {
       const etag = `"${path.slice(5)}-${edition}"`;
       if (request.headers['if-none-match'] === etag) return void response.writeHead(304).end();
       const headers = { 'Content-Type': 'image/png', ETag: etag };
@@ -63,9 +73,13 @@ let network: NetworkStatus;
 let evictedUrls: string[];
 let service: ImageCacheService;
 
+// The cases below are about the record's own address; sized copies have their own.
+const noCopies = () => null;
+
 beforeEach(async () => {
   requests.length = 0;
   edition = 1;
+  copies.clear();
   root = await mkdtemp(join(tmpdir(), 'image-cache-'));
   database = new LocalDatabase({ driver: createNodeMemoryDriver() });
   connection = ['wifi'];
@@ -82,6 +96,7 @@ beforeEach(async () => {
     client: new HttpClient({ connectTimeoutMs: 150, receiveTimeoutMs: 150 }),
     apiConfig: createApiConfig(origin),
     evictNetworkImage: (url) => evictedUrls.push(url),
+    variantFor: noCopies,
   });
 });
 
@@ -263,5 +278,56 @@ describe('_asInt and _extensionFromUrl', () => {
     ['', '.png'],
   ])('takes the extension of %s as %s', (url, extension) => {
     expect(service._extensionFromUrl(url)).toBe(extension);
+  });
+});
+
+describe('sized copies', () => {
+  // What the default picks on a screen of two device pixels per CSS pixel.
+  const sharp = (url: string, kind: PictureKind) => pictureVariantFor(url, kind, 2)?.url ?? null;
+  let copying: ImageCacheService;
+  beforeEach(() => {
+    copying = new ImageCacheService({
+      network,
+      database,
+      fileOps: new FileOps(nodeFiles(root)),
+      client: new HttpClient({ connectTimeoutMs: 150, receiveTimeoutMs: 150 }),
+      apiConfig: createApiConfig(origin),
+      variantFor: sharp,
+    });
+  });
+  const cover = (name: string) => join(root, 'documents', 'category_covers', name);
+
+  it('stores the copy the screen draws, revalidates it and keeps it offline', async () => {
+    copies.add('/media/broiler.200w.webp');
+    const categories = [{ id: 3, coverImageUrl: '/media/broiler.png' }];
+    const [first] = await copying.enrichCategories(categories);
+    expect(first?.['localCoverPath']).toBe(cover('3.webp'));
+    expect(await readFile(cover('3.webp'))).toEqual(webp('/media/broiler.200w.webp'));
+    expect(await database.getMeta('category_cover_url_3')).toBe('/media/broiler.png');
+
+    await copying.enrichCategories(categories);
+    expect(requests.map((r) => [r.path, r.headers['if-none-match']])).toEqual([
+      ['/media/broiler.200w.webp', undefined],
+      ['/media/broiler.200w.webp', '"/media/broiler.200w.webp-1"'],
+    ]);
+    goOffline();
+    const [offline] = await copying.enrichCategories(categories);
+    expect(offline?.['localCoverPath']).toBe(cover('3.webp'));
+    expect(requests).toHaveLength(2);
+  });
+
+  it("falls back to the record's own picture while the server has no copy", async () => {
+    const logos = [{ id: 4, logoUrl: '/media/ross.png' }];
+    const [without] = await copying.enrichBreeds(logos);
+    expect(without?.['localLogoPath']).toBe(logo('4.png'));
+    expect(requests.map((r) => r.path)).toEqual(['/media/ross.160w.webp', '/media/ross.png']);
+    expect(network.shouldAttemptApi).toBe(true);
+
+    copies.add('/media/ross.160w.webp');
+    const [withCopy] = await copying.enrichBreeds(logos);
+    expect(withCopy?.['localLogoPath']).toBe(logo('4.webp'));
+    goOffline();
+    expect(await copying._existingLogoPath(4, '/media/ross.png')).toBe(logo('4.webp'));
+    expect(await copying._existingLogoPath(4, '/media/other.png')).toBeNull();
   });
 });

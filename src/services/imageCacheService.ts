@@ -5,12 +5,14 @@ import { LocalDatabase } from '../core/database/localDatabase';
 import { HttpClient, isUnreachableFailure, NOT_MODIFIED } from '../core/network/httpClient';
 import { NetworkStatus } from '../core/network/networkStatus';
 import type { JsonObject, JsonValue } from '../models';
+import { type PictureKind, pictureVariantFor } from '../models/pictureVariants';
 import { FileOps } from './fileOps';
 import {
   conditionalHeaders,
   isFetchable,
   isPicture,
-  parseValidators,
+  parseStoredPicture,
+  type StoredPicture,
   validatorsKeyOf,
   validatorsOf,
 } from './pictureChecks';
@@ -50,6 +52,19 @@ export interface ImageCacheServiceOptions {
   readonly apiConfig?: Pick<ApiConfig, 'resolveMediaUrl'>;
   /** The picture layer's hook: forget any picture of this address held in memory. */
   readonly evictNetworkImage?: (url: string) => void;
+  /**
+   * The address of the sized copy to store instead of the record's picture, or null for the
+   * picture itself. By default the copy this screen's pixel ratio draws (see pictureVariants).
+   */
+  readonly variantFor?: (url: string, kind: PictureKind) => string | null;
+}
+
+/** What a download round came back with: a picture from one of the addresses, or no change. */
+type Download = { readonly source: string; readonly data: Uint8Array; readonly headers: Headers };
+
+function screenPixelRatio(): number {
+  const ratio = (globalThis as { devicePixelRatio?: unknown }).devicePixelRatio;
+  return typeof ratio === 'number' && ratio > 0 ? ratio : 1;
 }
 
 /** An id as the server may send it: a number (truncated) or the text of an integer. */
@@ -81,6 +96,7 @@ export class ImageCacheService {
   private readonly client: HttpClient;
   private readonly apiConfig: Pick<ApiConfig, 'resolveMediaUrl'>;
   private readonly evictNetworkImage: (url: string) => void;
+  private readonly variantFor: (url: string, kind: PictureKind) => string | null;
 
   constructor(options: ImageCacheServiceOptions = {}) {
     this.network = options.network ?? new NetworkStatus();
@@ -94,6 +110,9 @@ export class ImageCacheService {
       });
     this.apiConfig = options.apiConfig ?? ApiConfig;
     this.evictNetworkImage = options.evictNetworkImage ?? (() => undefined);
+    this.variantFor =
+      options.variantFor ??
+      ((url, kind) => pictureVariantFor(url, kind, screenPixelRatio())?.url ?? null);
   }
 
   /** Copies of the categories, each with "localCoverPath" where a cover file is available. */
@@ -104,6 +123,7 @@ export class ImageCacheService {
             `category_cover_url_${id}`,
             (ext) => this.fileOps.categoryCoverFilePath(id, ext),
             url,
+            'cover',
             round,
           )
         : { downloaded: settled, path: this._existingCategoryCoverPath(id, url) },
@@ -118,6 +138,7 @@ export class ImageCacheService {
             `breed_logo_url_${id}`,
             (ext) => this.fileOps.logoFilePath(id, ext),
             url,
+            'logo',
             round,
           )
         : { downloaded: settled, path: this._existingLogoPath(id, url) },
@@ -129,6 +150,7 @@ export class ImageCacheService {
       `category_cover_url_${id}`,
       (ext) => this.fileOps.categoryCoverFilePath(id, ext),
       url,
+      'cover',
       round,
     );
   }
@@ -138,6 +160,7 @@ export class ImageCacheService {
       `breed_logo_url_${id}`,
       (ext) => this.fileOps.logoFilePath(id, ext),
       url,
+      'logo',
       round,
     );
   }
@@ -162,15 +185,17 @@ export class ImageCacheService {
     metaKey: string,
     pathFor: PathBuilder,
     url: string,
+    kind: PictureKind,
     round?: PictureRound,
   ): Promise<string | null> {
-    return this._pictureJob(metaKey, pathFor, url, round).path;
+    return this._pictureJob(metaKey, pathFor, url, kind, round).path;
   }
 
   private _pictureJob(
     metaKey: string,
     pathFor: PathBuilder,
     url: string,
+    kind: PictureKind,
     round?: PictureRound,
   ): PictureJob {
     if (!url) return { downloaded: settled, path: Promise.resolve(null) };
@@ -181,7 +206,7 @@ export class ImageCacheService {
     const downloaded = new Promise<void>((resolve) => {
       markDownloaded = resolve;
     });
-    const path = this._refresh(metaKey, pathFor, url, markDownloaded);
+    const path = this._refresh(metaKey, pathFor, url, kind, markDownloaded);
     void path.finally(markDownloaded).catch(() => undefined);
     const job = { downloaded, path };
     round?.set(key, job);
@@ -192,48 +217,76 @@ export class ImageCacheService {
     metaKey: string,
     pathFor: PathBuilder,
     url: string,
+    kind: PictureKind,
     onDownloaded: () => void,
   ): Promise<string | null> {
     // Failures up to the download are not the picture's: they fail the enrichment, and the sync.
-    const validatorsKey = validatorsKeyOf(metaKey);
-    const meta = await this.database.getMetaValues([metaKey, validatorsKey]);
+    const fileKey = validatorsKeyOf(metaKey);
+    const meta = await this.database.getMetaValues([metaKey, fileKey]);
     const remembered = meta.get(metaKey) ?? null;
-    const path = await pathFor(this._extensionFromUrl(url));
-    const reusable = remembered === url && (await this.fileOps.exists(path));
-    if (!(await this.network.canReachServer())) return reusable ? path : null;
+    const stored = remembered === url ? parseStoredPicture(meta.get(fileKey) ?? null) : {};
+    const storedSource = stored.source ?? url;
+    const storedPath = await pathFor(this._extensionFromUrl(storedSource));
+    const kept = remembered === url && (await this.fileOps.exists(storedPath)) ? storedPath : null;
+    if (!(await this.network.canReachServer())) return kept;
     // Addresses such as data:, file: or intent: name nothing on the catalogue server.
-    if (!isFetchable(url)) return reusable ? path : null;
-    const validators = reusable ? parseValidators(meta.get(validatorsKey) ?? null) : {};
+    if (!isFetchable(url)) return kept;
+    const variant = this.variantFor(url, kind);
+    const sources = variant !== null && variant !== url ? [variant, url] : [url];
+    const download = await this._download(sources, kept === null ? null : storedSource, stored);
+    onDownloaded();
+    if (download === null) return kept;
     try {
-      const mediaUrl = this.apiConfig.resolveMediaUrl(url);
-      const response = await this.client.getBytes(mediaUrl, {
-        headers: { ...NO_CACHE, ...conditionalHeaders(validators) },
-        conditional: true,
-      });
-      onDownloaded();
-      this.network.markServerReachable();
-      if (response.status === NOT_MODIFIED) return reusable ? path : null;
-      // A proxy's error page or a captive portal answers 200 too; only a picture replaces one.
-      if (!isPicture(response.headers.get('Content-Type'), response.data)) {
-        return reusable ? path : null;
-      }
+      const path = await pathFor(this._extensionFromUrl(download.source));
       // A server without validators sends the same picture again: rewriting it would cost a
       // file write for the same result.
-      const stored = reusable ? await this.fileOps.readBytes(path).catch(() => null) : null;
-      if (!sameBytes(stored, response.data)) {
-        await this.fileOps.writeBytes(path, response.data);
-        await this._evictLogoImages(path, mediaUrl);
+      const old = path === kept ? await this.fileOps.readBytes(path).catch(() => null) : null;
+      if (!sameBytes(old, download.data)) {
+        await this.fileOps.writeBytes(path, download.data);
+        await this._evictLogoImages(path, this.apiConfig.resolveMediaUrl(download.source));
       }
-      const fresh = JSON.stringify(validatorsOf(response.headers));
+      const fresh: StoredPicture = { ...validatorsOf(download.headers), source: download.source };
       const changes: Record<string, string> = {};
       if (remembered !== url) changes[metaKey] = url;
-      if (fresh !== JSON.stringify(validators)) changes[validatorsKey] = fresh;
+      if (JSON.stringify(fresh) !== JSON.stringify(stored))
+        changes[fileKey] = JSON.stringify(fresh);
       await this.database.setMetaValues(changes);
       return path;
-    } catch (error) {
-      if (isUnreachableFailure(error)) this.network.markServerUnreachable();
-      return reusable ? path : null;
+    } catch {
+      return kept;
     }
+  }
+
+  /**
+   * Asks for each address in turn until one answers with a picture: the sized copy, then the
+   * record's own picture when the server has no such copy. Null when nothing new came: no change
+   * (304, asked only of the address the kept file came from), no picture, or no server.
+   */
+  private async _download(
+    sources: readonly string[],
+    keptSource: string | null,
+    stored: StoredPicture,
+  ): Promise<Download | null> {
+    for (const source of sources) {
+      try {
+        const response = await this.client.getBytes(this.apiConfig.resolveMediaUrl(source), {
+          headers: { ...NO_CACHE, ...conditionalHeaders(source === keptSource ? stored : {}) },
+          conditional: true,
+        });
+        this.network.markServerReachable();
+        if (response.status === NOT_MODIFIED) return null;
+        // A proxy's error page or a captive portal answers 200 too; only a picture replaces one.
+        if (isPicture(response.headers.get('Content-Type'), response.data)) {
+          return { source, data: response.data, headers: response.headers };
+        }
+      } catch (error) {
+        if (isUnreachableFailure(error)) {
+          this.network.markServerUnreachable();
+          return null;
+        }
+      }
+    }
+    return null;
   }
 
   /** The lower-cased extension of the URL's last path segment, ".png" when it has none. */
@@ -270,8 +323,11 @@ export class ImageCacheService {
     pathFor: PathBuilder,
     url: string,
   ): Promise<string | null> {
-    if ((await this.database.getMeta(metaKey)) !== url) return null;
-    const path = await pathFor(this._extensionFromUrl(url));
+    const fileKey = validatorsKeyOf(metaKey);
+    const meta = await this.database.getMetaValues([metaKey, fileKey]);
+    if (meta.get(metaKey) !== url) return null;
+    const source = parseStoredPicture(meta.get(fileKey) ?? null).source ?? url;
+    const path = await pathFor(this._extensionFromUrl(source));
     return (await this.fileOps.exists(path)) ? path : null;
   }
 

@@ -1,5 +1,6 @@
-// What the picture cache accepts as a picture, which addresses it may fetch, and the validators
-// (ETag, Last-Modified) it keeps per file so that an unchanged picture costs a 304 and no bytes.
+// What the picture cache accepts as a picture, which addresses it may fetch, and what it keeps per
+// file: the address the file came from (the record's picture or a sized copy of it) and the
+// validators (ETag, Last-Modified), so that an unchanged picture costs a 304 and no bytes.
 
 import type { JsonValue } from '../models';
 
@@ -7,6 +8,12 @@ import type { JsonValue } from '../models';
 export interface PictureValidators {
   readonly etag?: string;
   readonly lastModified?: string;
+}
+
+/** A stored picture file: its validators and the address it came from. */
+export interface StoredPicture extends PictureValidators {
+  /** Missing in what older versions stored: their files came from the record's own address. */
+  readonly source?: string;
 }
 
 const SCHEME = /^([a-z][a-z\d+.-]*):/i;
@@ -56,8 +63,8 @@ export function validatorsOf(headers: Headers): PictureValidators {
   };
 }
 
-/** Stored validators; anything unreadable counts as none, which only costs a full download. */
-export function parseValidators(text: string | null): PictureValidators {
+/** A stored file's entry; anything unreadable counts as none, which only costs a full download. */
+export function parseStoredPicture(text: string | null): StoredPicture {
   if (!text) return {};
   let parsed: JsonValue;
   try {
@@ -66,10 +73,11 @@ export function parseValidators(text: string | null): PictureValidators {
     return {};
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
-  const { etag, lastModified } = parsed;
+  const { etag, lastModified, source } = parsed;
   return {
     ...(typeof etag === 'string' ? { etag } : {}),
     ...(typeof lastModified === 'string' ? { lastModified } : {}),
+    ...(typeof source === 'string' ? { source } : {}),
   };
 }
 

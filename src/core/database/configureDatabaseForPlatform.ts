@@ -33,6 +33,11 @@ export async function configureDatabaseForPlatform(
       setDatabaseDriver(createPageMemoryDriver(), 'session');
       return;
     case 'nodeMemory': {
+      // A constant of the build: the browser build has no path to the Node driver, so neither
+      // it nor its second copy of the SQLite glue is emitted or precached.
+      if (!import.meta.env.SSR) {
+        throw new Error('The in-memory SQLite driver runs under Node only, not in a browser');
+      }
       const { createNodeMemoryDriver } = await import('./drivers/nodeMemoryDriver');
       setDatabaseDriver(createNodeMemoryDriver(), 'session');
       return;

@@ -1,10 +1,12 @@
 // The texts compiled into the program: the base of every string table and its second level of
-// lookup. They are taken from the packaged translations, so the two can never disagree.
+// lookup. They are taken from the packaged translations, so the two can never disagree; the
+// "?builtIn" import carries only the members that `builtInKeys` below names (a build step reads
+// the list from this file), not the whole files, which start-up loads anyway.
 
-import arabic from '../../../public/assets/translations/ar.json';
-import english from '../../../public/assets/translations/en.json';
-import persian from '../../../public/assets/translations/fa.json';
-import turkish from '../../../public/assets/translations/tr.json';
+import arabic from '../../../public/assets/translations/ar.json?builtIn';
+import english from '../../../public/assets/translations/en.json?builtIn';
+import persian from '../../../public/assets/translations/fa.json?builtIn';
+import turkish from '../../../public/assets/translations/tr.json?builtIn';
 import { contactAddress, websiteHost } from '../config/deployment';
 import type { LanguageCode } from './appLocale';
 import type { StringKey } from './stringKeys';
@@ -43,7 +45,7 @@ export const builtInKeys = [
 
 const syncKeyCount = 3;
 
-type Translations = Readonly<Record<StringKey, string | null>>;
+type Translations = Readonly<Record<string, string | null>>;
 
 function builtInMap(
   code: LanguageCode,
@@ -59,7 +61,8 @@ function builtInMap(
         : key === 'contact_address'
           ? contactAddress[code]
           : translations[key];
-    if (text === null) throw new Error(`The ${code} translations lack the built-in key ${key}`);
+    if (text === null || text === undefined)
+      throw new Error(`The ${code} translations lack the built-in key ${key}`);
     map.set(key, text);
   }
   return map;

@@ -6,10 +6,14 @@ import {
   fileOpsProvider,
   offlineModeProvider,
 } from '../../state/catalogProviders';
+import { PICTURE_BOXES, type PictureKind, pictureVariants } from '../../models/pictureVariants';
+import { packagedSrcSet } from '../../core/constants/packagedPictures';
 import styles from './CachedBreedImage.module.css';
 import { PetsIcon } from '../../ui/icons';
 
 export interface CachedBreedImageProps {
+  /** The box it is drawn in: this sets its size and the server's sized copies it may use. */
+  readonly kind: PictureKind;
   /** The remote picture, absolute or relative to the catalogue server. */
   readonly url?: string | null;
   /** The cached picture file of the record. */
@@ -64,6 +68,7 @@ function useLocalFileUrl(path: string | null | undefined): string | null | undef
  * fallback (only for records without a remote picture), else a neutral placeholder.
  */
 export function CachedBreedImage({
+  kind,
   url,
   localPath,
   fallbackAsset,
@@ -78,23 +83,40 @@ export function CachedBreedImage({
 
   const isOffline = offline.state === 'data' && offline.data;
   const remote = url ? apiConfig.resolveMediaUrl(url) : '';
+  const box = PICTURE_BOXES[kind];
   const fail = (source: string) => setFailed((current) => new Set(current).add(source));
-  const picture = (source: string) => (
+  // The size attributes give the box's aspect ratio before the style sheet sizes the box.
+  const picture = (source: string, copies?: string) => (
     <img
-      key={`${source}#${epoch}`}
+      key={`${copies ?? source}#${epoch}`}
       className={styles.picture}
       style={{ objectFit: fit }}
       src={source}
+      srcSet={copies}
+      sizes={copies && `${box.width}px`}
+      width={box.width}
+      height={box.height}
       alt={alt}
       draggable={false}
-      onError={() => fail(source)}
+      onError={() => fail(copies ?? source)}
     />
   );
+  // The browser picks the copy for the screen's pixel ratio; if it is missing, the record's own
+  // picture is asked for instead.
+  const copies = url
+    ? pictureVariants(url, kind)
+        .map((variant) => `${apiConfig.resolveMediaUrl(variant.url)} ${variant.width}w`)
+        .join(', ')
+    : '';
 
+  if (!isOffline && remote && copies && !failed.has(copies)) return picture(remote, copies);
   if (!isOffline && remote && !failed.has(remote)) return picture(remote);
   if (localUrl === undefined) return <span className={styles.box} aria-hidden="true" />;
   if (localUrl && !failed.has(localUrl)) return picture(localUrl);
   const asset = !url && fallbackAsset ? `${import.meta.env.BASE_URL}${fallbackAsset}` : '';
+  // The packaged picture's copies sized for the box, then the packaged picture itself.
+  const assetCopies = asset ? packagedSrcSet(fallbackAsset ?? '') : undefined;
+  if (assetCopies && !failed.has(assetCopies)) return picture(asset, assetCopies);
   if (asset && !failed.has(asset)) return picture(asset);
   return (
     <span className={styles.box} role={alt ? 'img' : undefined} aria-label={alt || undefined}>

@@ -1,9 +1,8 @@
+import { APP_LOGO, packagedPicture } from '../../core/constants/packagedPictures';
 import type { AppStrings } from '../../core/localization/appStrings';
-import { AppBarQuickSettings } from '../shell/AppBarQuickSettings';
+import { DeferredQuickSettings } from '../shell/deferredParts';
 import { SyncButton } from './SyncButton';
 import styles from './HeroHeader.module.css';
-
-const logo = `${import.meta.env.BASE_URL}assets/images/Pellorin_1.png`;
 
 /** The brand block on the primary gradient, with the sync button and the quick settings. */
 export function HeroHeader({ strings }: { readonly strings: AppStrings }) {
@@ -14,11 +13,11 @@ export function HeroHeader({ strings }: { readonly strings: AppStrings }) {
       <div className={styles.content}>
         <div className={styles.toolbar}>
           <SyncButton />
-          <AppBarQuickSettings />
+          <DeferredQuickSettings />
         </div>
         <div className={styles.brand}>
           <span className={styles.logoBox}>
-            <img src={logo} alt="" width={40} height={40} />
+            <img {...packagedPicture(APP_LOGO, 40)} alt="" />
           </span>
           <div className={styles.brandTexts}>
             <h1 className={styles.title}>{strings.get('app_brand')}</h1>

@@ -1,15 +1,16 @@
 import { type ComponentType, type ReactNode, type SVGProps, useState } from 'react';
+import { APP_LOGO, packagedPicture } from '../../core/constants/packagedPictures';
 import { Breakpoints } from '../../core/layout/breakpoints';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
 import type { StringKey } from '../../core/localization/stringKeys';
 import { useWatch } from '../../core/store';
 import { AppUpdateBanner } from './AppUpdateBanner';
 import { CatalogAutoSyncBanner } from './CatalogAutoSyncBanner';
-import { FloatingMessageHost } from './FloatingMessageHost';
+import { ContentBelowBanners } from './ContentBelowBanners';
+import { DeferredAboutScreen, DeferredMessageHost, usePreloadDeferredParts } from './deferredParts';
 import { ExploreFilledIcon, ExploreIcon, InfoFilledIcon, InfoIcon } from '../../ui/icons';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { HomeScreen } from '../home/HomeScreen';
-import { AboutScreen } from '../info/AboutScreen';
 import styles from './MainShell.module.css';
 import { PageStack } from './PageStack';
 
@@ -26,15 +27,13 @@ const destinations: readonly Destination[] = [
   { label: 'about', icon: InfoIcon, selectedIcon: InfoFilledIcon },
 ];
 
-const logo = `${import.meta.env.BASE_URL}assets/images/Pellorin_1.png`;
-
 /** The two application-wide banners above the content; each takes no room while hidden. */
 function _wrapWithUpdateBanner(content: ReactNode) {
   return (
     <div className={styles.column}>
       <AppUpdateBanner />
       <CatalogAutoSyncBanner />
-      <div className={styles.fill}>{content}</div>
+      <ContentBelowBanners className={styles.fill}>{content}</ContentBelowBanners>
     </div>
   );
 }
@@ -76,6 +75,7 @@ export function MainShell() {
   const strings = useWatch(stringsProvider);
   const { isRtl } = useWatch(localeProvider.state);
   const navigationLabel = strings.get('app_brand');
+  usePreloadDeferredParts();
 
   // One tree for both layouts, so that crossing 900 px keeps both destinations mounted.
   return (
@@ -87,7 +87,7 @@ export function MainShell() {
             {wide && (
               <nav className={styles.rail} aria-label={navigationLabel}>
                 <span className={styles.railLogo}>
-                  <img src={logo} alt="" width={36} height={36} />
+                  <img {...packagedPicture(APP_LOGO, 36)} alt="" />
                 </span>
                 <NavigationItems
                   selected={selected}
@@ -110,7 +110,7 @@ export function MainShell() {
                 hidden={selected !== 1}
                 aria-label={strings.get('about')}
               >
-                <AboutScreen />
+                <DeferredAboutScreen shown={selected === 1} />
               </section>
             </div>
           </div>,
@@ -125,7 +125,7 @@ export function MainShell() {
           </nav>
         )}
       </div>
-      <FloatingMessageHost />
+      <DeferredMessageHost />
     </PageStack>
   );
 }

@@ -1,0 +1,143 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
+import { type Store, useStoreRef, useWatch, useWatchState } from '../../core/store';
+import { themeModeProvider } from '../../core/theme/themeMode';
+import { floatingMessagesProvider, messageHostMountedProvider } from '../../state/floatingMessages';
+import type { HubToOpen } from '../../state/resumeReading';
+import styles from './AppBarQuickSettings.module.css';
+import slotStyles from './deferredParts.module.css';
+import { deferredModule, preloadWhenIdle, useDeferredModule } from './deferredModule';
+import type { Navigator } from './PageStack';
+import { LanguageChip, languageButtonName, ThemeChip } from './QuickSettingsChips';
+
+// What the first screen does not draw: the hub (with the ruler), the menus and their tips, the
+// floating messages and About. Each comes in when first needed, and all of them while the page
+// is idle after the home screen is up, the hub first, so that a tap finds its module in place.
+
+const catalogHub = deferredModule(() => import('../catalog/openCatalogHub'));
+const quickSettings = deferredModule(() => import('./AppBarQuickSettings'));
+const messageHost = deferredModule(() => import('./FloatingMessageHost'));
+const aboutScreen = deferredModule(() => import('../info/AboutScreen'));
+
+const IDLE_TIMEOUT_MS = 1500;
+
+/** Loads every deferred part in idle time, once the shell is on screen. */
+export function usePreloadDeferredParts(): void {
+  useEffect(
+    () => preloadWhenIdle([catalogHub, quickSettings, messageHost, aboutScreen], IDLE_TIMEOUT_MS),
+    [],
+  );
+}
+
+/** Pushes the hub of a breed and profile: at once when its module is in, else when it arrives. */
+export function openCatalogHub(ref: Store, navigator: Navigator, hub: HubToOpen): void {
+  const loaded = catalogHub.current();
+  if (loaded) loaded.openCatalogHub(ref, navigator, hub);
+  else void catalogHub.load().then((module) => module.openCatalogHub(ref, navigator, hub));
+}
+
+/** About, drawn once its module is in and kept from then on; asked for at once when shown. */
+export function DeferredAboutScreen({ shown }: { readonly shown: boolean }) {
+  const loaded = useDeferredModule(aboutScreen);
+  useEffect(() => {
+    if (shown) void aboutScreen.load();
+  }, [shown]);
+  return loaded ? <loaded.AboutScreen /> : null;
+}
+
+/**
+ * Stands for the message host from the shell's first frame: a message raised before the host's
+ * module is in waits in the queue, which the host then shows from its start.
+ */
+export function DeferredMessageHost() {
+  const ref = useStoreRef();
+  const loaded = useDeferredModule(messageHost);
+  const waiting = useWatch(floatingMessagesProvider).length > 0;
+  useEffect(() => {
+    ref.set(messageHostMountedProvider, true);
+    return () => ref.set(messageHostMountedProvider, false);
+  }, [ref]);
+  useEffect(() => {
+    if (waiting) void messageHost.load();
+  }, [waiting]);
+  return loaded ? <loaded.FloatingMessageHost /> : null;
+}
+
+/** What a person did to a button's face before the menus arrived. */
+interface EarlyIntent {
+  readonly index: number;
+  readonly open: boolean;
+}
+
+/**
+ * The language and theme buttons: their faces at once, their menus once the module is in. Focus
+ * on a face moves to the real button, and a press on one opens the real button's menu.
+ */
+export function DeferredQuickSettings() {
+  const loaded = useDeferredModule(quickSettings);
+  const slot = useRef<HTMLSpanElement>(null);
+  const intent = useRef<EarlyIntent | null>(null);
+  useLayoutEffect(() => {
+    const early = intent.current;
+    if (!loaded || !early) return;
+    intent.current = null;
+    const button = slot.current?.querySelectorAll('button')[early.index];
+    button?.focus();
+    // The menu button opens on a key as it does on a press; a key also works for either input.
+    if (early.open) {
+      button?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    }
+  }, [loaded]);
+  return (
+    <span ref={slot} className={slotStyles.slot}>
+      {loaded ? (
+        <loaded.AppBarQuickSettings />
+      ) : (
+        <QuickSettingsFaces
+          onIntent={(index, open) => {
+            // A press outweighs a focus that came before it.
+            if (open || !intent.current?.open) intent.current = { index, open };
+            void quickSettings.load();
+          }}
+        />
+      )}
+    </span>
+  );
+}
+
+function QuickSettingsFaces({
+  onIntent,
+}: {
+  readonly onIntent: (index: number, open: boolean) => void;
+}) {
+  const { code } = useWatchState(localeProvider);
+  const mode = useWatchState(themeModeProvider);
+  const strings = useWatch(stringsProvider);
+  const face = (index: number, name: string, chip: ReactNode) => (
+    <button
+      type="button"
+      className={styles.trigger}
+      aria-label={name}
+      aria-haspopup="menu"
+      aria-expanded={false}
+      data-state="closed"
+      onFocus={() => onIntent(index, false)}
+      onPointerDown={() => onIntent(index, true)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
+          event.preventDefault();
+          onIntent(index, true);
+        }
+      }}
+      onPointerEnter={() => void quickSettings.load()}
+    >
+      {chip}
+    </button>
+  );
+  return (
+    <div className={styles.row}>
+      {face(0, languageButtonName(strings, code), <LanguageChip code={code} />)}
+      {face(1, strings.get('theme'), <ThemeChip mode={mode} />)}
+    </div>
+  );
+}
