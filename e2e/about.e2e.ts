@@ -3,6 +3,7 @@ import { contactDetails, sourceAddresses, websiteUrl } from '../src/core/config/
 import { plainColours } from './fixtures/components/computedColours';
 import { type RunningApp, screenshot, startApp } from './support/app';
 import { openAbout, openApp } from './support/appPage';
+import { contrastOver, hueOf } from './support/contrast';
 import { PHONE, TABLET } from './support/devices';
 import { text } from './support/texts';
 
@@ -35,7 +36,8 @@ describe('About screen', () => {
       about.getByRole('button', { name: new RegExp(text(lang, 'learn_more')) }).count(),
     ).resolves.toBe(6);
     // Product cards cast a shadow of their accent in the light theme only; the accent tints the
-    // picture's tile (more strongly when dark) and colours the link.
+    // picture's tile (more strongly when dark) and gives the link its hue, at a depth that reads
+    // at 4.5:1 on the card.
     const look = await about
       .getByRole('button', { name: new RegExp(text(lang, 'product_parent')) })
       .evaluate((card) => ({
@@ -47,7 +49,17 @@ describe('About screen', () => {
     if (theme === 'light')
       expect(plainColours(look.shadow)).toBe('rgb(59 130 246 / 0.08) 0px 6px 16px 0px');
     expect(plainColours(look.tile)).toBe(`rgb(59 130 246 / ${theme === 'dark' ? 0.18 : 0.1})`);
-    expect(plainColours(look.link)).toBe('rgb(59 130 246)');
+    const links = await about
+      .getByRole('button', { name: new RegExp(text(lang, 'learn_more')) })
+      .evaluateAll((cards) =>
+        cards.map((card) => ({
+          link: getComputedStyle(card.lastElementChild ?? card).color,
+          card: getComputedStyle(card).backgroundColor,
+        })),
+      );
+    expect(Math.abs(hueOf(look.link) - hueOf('rgb(59 130 246)'))).toBeLessThan(3);
+    for (const { link, card } of links)
+      expect(contrastOver(link, card)).toBeGreaterThanOrEqual(4.5);
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, `about-${lang}-${theme}-${name}`);
     await about.getByRole('heading', { name: text(lang, 'sources') }).scrollIntoViewIfNeeded();

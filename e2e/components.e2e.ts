@@ -51,11 +51,39 @@ describe('value grid', () => {
   );
 
   it.each([
-    { theme: 'light', tint: 0.12, end: 'rgb(252 253 253)', shadow: 0.08 },
-    { theme: 'dark', tint: 0.22, end: 'rgb(30 42 64)', shadow: 0.12 },
+    {
+      theme: 'light',
+      tint: 0.12,
+      end: 'rgb(252 253 253)',
+      shadow: 0.08,
+      // Each accent deepened at its hue, to read on the light tile.
+      values: [
+        'rgb(0 114 98)',
+        'rgb(22 95 208)',
+        'rgb(150 90 0)',
+        'rgb(71 81 227)',
+        'rgb(181 53 0)',
+        'rgb(2 97 203)',
+      ],
+    },
+    {
+      theme: 'dark',
+      tint: 0.22,
+      end: 'rgb(30 42 64)',
+      shadow: 0.12,
+      // Each accent but the amber lightened at its hue, to read on the dark tile.
+      values: [
+        'rgb(49 163 145)',
+        'rgb(75 147 255)',
+        'rgb(224 161 0)',
+        'rgb(115 137 255)',
+        'rgb(238 105 62)',
+        'rgb(65 146 255)',
+      ],
+    },
   ])(
     'tints each tile with the next of six accents ($theme)',
-    async ({ theme, tint, end, shadow }) => {
+    async ({ theme, tint, end, shadow, values }) => {
       const accents = [
         'rgb(14 143 126)',
         'rgb(59 130 246)',
@@ -85,13 +113,14 @@ describe('value grid', () => {
       expect(tiles.length).toBeGreaterThan(accents.length);
       const expected = tiles.map((_, index) => {
         const accent = accents[index % accents.length] ?? '';
+        const value = values[index % values.length] ?? '';
         return [
           // Interpolated in sRGB, as it was between legacy colour stops.
           `linear-gradient(to right bottom in srgb, ${at(accent, tint)}, ${end})`,
           at(accent, 0.28),
           `${at(accent, shadow)} 0px 3px 10px 0px`,
           accent,
-          accent,
+          value,
         ];
       });
       expect(JSON.parse(plainColours(JSON.stringify(tiles)))).toEqual(expected);

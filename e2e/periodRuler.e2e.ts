@@ -4,7 +4,9 @@ import { MetricDisplay } from '../src/ui/metricDisplay';
 import { type FixtureName, fixtureTable } from './fixtures/components/fixtureTables';
 import { ARTEFACTS, componentHarness } from './fixtures/components/harnessSuite';
 import { readRuler, readRulerColours, startRulerProbe } from './fixtures/components/rulerReading';
+import { contrastOver } from './support/contrast';
 import { DESKTOP, PHONE } from './support/devices';
+import { layeredContrast } from './support/layeredContrast';
 import { mouseDrag, touchDrag } from './support/gestures';
 import { text } from './support/texts';
 
@@ -82,46 +84,67 @@ describe('period ruler', () => {
   );
 
   // The light card mixes a fifth of deep teal into the accent, the dark one 45 % blue; both blend
-  // in sRGB, as between the plain rgb() stops they replace.
+  // in sRGB, as between the plain rgb() stops they replace, under a black veil. Over the lightest
+  // stop behind the strip, the tick labels must read as text and the minor ticks as graphics.
   it.each([
     {
       theme: 'light',
       table: 'parent',
       stops: 'rgb(37 121 205), rgb(43 125 233), rgb(59 130 246)',
       shadow: 'rgb(43 125 233 / 0.28)',
-      strip: 'rgb(255 255 255 / 0.2)',
+      veil: 'rgb(0 0 0 / 0.32)',
     },
     {
       theme: 'light',
       table: 'broiler',
       stops: 'rgb(15 148 107), rgb(16 158 110), rgb(59 130 246)',
       shadow: 'rgb(16 158 110 / 0.28)',
-      strip: 'rgb(255 255 255 / 0.2)',
+      veil: 'rgb(0 0 0 / 0.32)',
     },
     {
       theme: 'dark',
       table: 'broiler',
       stops: 'rgb(29 78 216 / 0.95), rgb(35 145 171), rgb(30 58 95)',
       shadow: 'rgb(16 158 110 / 0.28)',
-      strip: 'rgb(255 255 255 / 0.12)',
+      veil: 'rgb(0 0 0 / 0.22)',
     },
     {
       theme: 'dark',
       table: 'parent',
       stops: 'rgb(29 78 216 / 0.95), rgb(50 127 239), rgb(30 58 95)',
       shadow: 'rgb(43 125 233 / 0.28)',
-      strip: 'rgb(255 255 255 / 0.12)',
+      veil: 'rgb(0 0 0 / 0.22)',
     },
   ])('tints its card with the $table accent in the $theme theme', async (expected) => {
     const { page } = await open(
       `view=daily&table=${expected.table}&theme=${expected.theme}`,
       PHONE,
     );
-    await expect(readRulerColours(page)).resolves.toEqual({
-      background: `linear-gradient(to right bottom in srgb, ${expected.stops})`,
-      shadow: `${expected.shadow} 0px 5px 14px 0px`,
-      strip: expected.strip,
-    });
+    const colours = await readRulerColours(page);
+    expect(colours.background).toBe(
+      `linear-gradient(${expected.veil}, ${expected.veil}), ` +
+        `linear-gradient(to right bottom in srgb, ${expected.stops})`,
+    );
+    expect(colours.shadow).toBe(`${expected.shadow} 0px 5px 14px 0px`);
+
+    const tick = (kind: string, part: string) =>
+      `[role=slider] [class*="${kind}"] [class*="${part}"]`;
+    const [minorLabel, majorLabel] = await layeredContrast(page, [
+      tick('minor', 'label'),
+      tick('major', 'label'),
+    ]);
+    expect(minorLabel?.ratio).toBeGreaterThanOrEqual(4.5);
+    expect(majorLabel?.ratio).toBeGreaterThanOrEqual(4.5);
+    // The minor bar stands on the same layers as its label.
+    const bar = await page
+      .locator(tick('minor', 'bar'))
+      .first()
+      .evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { fill: style.backgroundColor, opacity: style.opacity };
+      });
+    expect(bar.opacity).toBe('1');
+    expect(contrastOver(bar.fill, minorLabel?.bg ?? '#ffffff')).toBeGreaterThanOrEqual(3);
   });
 
   it('moves to a period the owner picks without reporting it back or ticking', async () => {

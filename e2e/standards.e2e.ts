@@ -6,7 +6,7 @@ import { PHONE, TABLET } from './support/devices';
 import { runSql } from './support/database';
 import { centreOf, fingerOn, touchDrag } from './support/gestures';
 import { text } from './support/texts';
-import { readTableView } from './fixtures/components/tableScroll';
+import { periodLabels, readTableView } from './fixtures/components/tableScroll';
 
 let app: RunningApp;
 
@@ -30,17 +30,20 @@ async function openStandard(
   return home;
 }
 
-/** Texts of the period cells drawn in the production highlight's amber, or those that are not. */
+/** Texts of the period cells drawn in the theme's production highlight, or those that are not. */
 const highlightedPeriods = (page: Page, lit: boolean) =>
-  page
-    .getByRole('rowheader')
-    .evaluateAll(
-      (cells, on) =>
-        cells
-          .filter((cell) => (getComputedStyle(cell).color === 'rgb(251, 191, 36)') === on)
-          .map((cell) => cell.textContent ?? ''),
-      lit,
-    );
+  periodLabels(page).evaluateAll((cells, on) => {
+    const role = '--table-highlight-text';
+    if (!getComputedStyle(document.documentElement).getPropertyValue(role))
+      throw new Error(`The theme has no ${role}`);
+    const probe = document.body.appendChild(document.createElement('span'));
+    probe.style.color = `var(${role})`;
+    const highlight = getComputedStyle(probe).color;
+    probe.remove();
+    return cells
+      .filter((cell) => (getComputedStyle(cell).color === highlight) === on)
+      .map((cell) => cell.textContent ?? '');
+  }, lit);
 
 describe('table view', () => {
   it('keeps the header row and the day column in place while the body scrolls', async () => {
@@ -71,7 +74,7 @@ describe('table view', () => {
     await expect.poll(async () => (await readTableView(page)).fromStart).toBeGreaterThan(50);
     const moved = await readTableView(page);
     expect(moved.periodOnRight).toBe(true);
-    const dayCell = await page.getByRole('rowheader').nth(12).boundingBox();
+    const dayCell = await periodLabels(page).nth(12).boundingBox();
     expect(Math.abs((dayCell?.x ?? 0) + (dayCell?.width ?? 0) - (box.x + box.width))).toBeLessThan(
       1.5,
     );
@@ -117,7 +120,7 @@ describe('table view', () => {
     await tabs.first().waitFor();
     await runSql(page, "DELETE FROM metric_tables WHERE table_type = 'ParentEggQuality'");
     await tabs.nth(3).click();
-    const failure = page.getByText('Exception: Table not found offline');
+    const failure = page.getByText(text('fa', 'table_not_offline'));
     await failure.waitFor();
     await page.getByRole('button', { name: text('fa', 'retry') }).click();
     await failure.waitFor();
@@ -142,8 +145,8 @@ describe('weekly view', () => {
     await expect.poll(() => tiles.textContent()).toBeTruthy();
     await screenshot(page, 'tiles-fa-light-phone-week20');
 
-    const minus = page.getByRole('button', { name: /−/ });
-    const plus = page.getByRole('button', { name: /\+/ });
+    const minus = page.getByRole('button', { name: text('fa', 'ruler_previous_week') });
+    const plus = page.getByRole('button', { name: text('fa', 'ruler_next_week') });
     await plus.click();
     await expect.poll(() => ruler.getAttribute('aria-valuenow')).toBe('21');
     await minus.click();

@@ -55,6 +55,10 @@ export class HomePage {
       .first()
       .click();
     await this.page.getByRole('menuitemradio', { name: this.t(key) }).click();
+    // The page cross-fades into the new theme, which is in force once the fade is over.
+    await this.page.waitForFunction(
+      () => !document.documentElement.hasAttribute('data-theme-fade'),
+    );
   }
 
   /** Waits until the steps show: the first start's sync has finished. */

@@ -3,6 +3,7 @@
 
 import { type Clock, systemClock } from '../platform/clock';
 import { capacitorConnectivity, type Connectivity } from '../platform/connectivity';
+import { type DevicePlatform, platformDevice } from '../platform/device';
 import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
 import { atom } from './store';
 
@@ -12,3 +13,6 @@ export const connectivityProvider = atom<Connectivity>(capacitorConnectivity);
 
 // Held in an object: an atom given a bare function would take it as its read function.
 export const clockProvider = atom<{ readonly now: Clock }>({ now: systemClock });
+
+/** The device's languages, which pick the interface language until the user picks one. */
+export const deviceLanguagesProvider = atom<Pick<DevicePlatform, 'languageTags'>>(platformDevice);

@@ -28,6 +28,8 @@ export interface DevicePlatform {
   androidBuild(): Promise<AndroidBuildFacts>;
   /** The displays the app is shown on; none where the runtime has no screen. */
   displayViews(): readonly DisplayView[];
+  /** The device's languages as language tags ("en-US"), most preferred first; may be empty. */
+  languageTags(): Promise<readonly string[]>;
 }
 
 const OS_PATTERNS: readonly (readonly [RegExp, string])[] = [
@@ -89,6 +91,12 @@ function screenViews(): readonly DisplayView[] {
 
 const noBuildFacts: AndroidBuildFacts = { brand: '', manufacturer: '', model: '' };
 
+function browserLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  if (navigator.languages?.length) return navigator.languages;
+  return navigator.language ? [navigator.language] : [];
+}
+
 export const webDevice = {
   platform: 'web',
   osName() {
@@ -104,6 +112,7 @@ export const webDevice = {
   // A browser tells nothing about the hardware it runs on, and is not asked to.
   androidBuild: async () => noBuildFacts,
   displayViews: screenViews,
+  languageTags: async () => browserLanguages(),
 } satisfies DevicePlatform;
 
 export const androidDevice = {
@@ -117,6 +126,14 @@ export const androidDevice = {
     return { brand: '', manufacturer: info.manufacturer, model: info.model };
   },
   displayViews: screenViews,
+  // The system's own setting first, then what the WebView reports besides.
+  async languageTags() {
+    const system = await Device.getLanguageTag().then(
+      (tag) => [tag.value],
+      () => [],
+    );
+    return [...system, ...browserLanguages()];
+  },
 } satisfies DevicePlatform;
 
 export const platformDevice: DevicePlatform =

@@ -17,6 +17,17 @@ import {
 import { languageMeta } from './languageSync';
 import { parseLocalTime } from './localTime';
 
+/** A breed's detail or a table that no stored language has: the device lacks it offline. */
+export class NotFoundOfflineError extends Error {
+  readonly record: 'breed' | 'table';
+
+  constructor(record: 'breed' | 'table') {
+    super(record === 'breed' ? 'Breed not found offline' : 'Table not found offline');
+    this.name = 'NotFoundOfflineError';
+    this.record = record;
+  }
+}
+
 /** The reads of the local database that the repository relies on. */
 export interface CatalogReads {
   getCategoryRecords(lang: string): Promise<StoredRecord[]>;
@@ -98,7 +109,7 @@ export class CatalogRepository {
     const read = (lang: string) =>
       this._readOne(lang, () => this._database.getBreedDetail(breedId, lang), BreedDetail.fromJson);
     const detail = await this._firstFound(read);
-    if (!detail) throw new Error('Breed not found offline');
+    if (!detail) throw new NotFoundOfflineError('breed');
     return detail;
   }
 
@@ -110,7 +121,7 @@ export class CatalogRepository {
         MetricTable.fromJson,
       );
     const table = await this._firstFound(read);
-    if (!table) throw new Error('Table not found offline');
+    if (!table) throw new NotFoundOfflineError('table');
     return table;
   }
 

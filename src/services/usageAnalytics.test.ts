@@ -21,6 +21,7 @@ function device(overrides: Partial<DevicePlatform> & { build?: Partial<AndroidBu
     osVersion: () => '14',
     androidBuild: async () => ({ brand: 'Acme', manufacturer: 'Acme Inc', model: 'A1', ...build }),
     displayViews: () => [{ physicalWidth: 1080, physicalHeight: 2400, devicePixelRatio: 2.625 }],
+    languageTags: async () => ['en-US'],
   };
   return { ...base, ...rest };
 }

@@ -50,7 +50,7 @@ export class CatalogAutoSync {
     this._running = true;
     try {
       await repository.markAutoSyncAttempt();
-      const result = await runCatalogSync(this._ref);
+      const result = await runCatalogSync(this._ref, 'automatic');
       if (!this._mounted || !result.success) return;
       if (this._ref.get(messageHostMountedProvider)) {
         showFloatingMessage(this._ref, {

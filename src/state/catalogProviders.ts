@@ -157,5 +157,11 @@ export const offlineModeProvider = asyncProvider(async (get) => {
 /** True while a sync started through `runCatalogSync` is under way. */
 export const catalogSyncRunningProvider = atom(false);
 
+/** Who started a sync: the automatic trigger or a person, at a control. */
+export type SyncOrigin = 'automatic' | 'manual';
+
+/** The origin of the running sync, so its banner can say what is happening; null when none runs. */
+export const catalogSyncOriginProvider = atom<SyncOrigin | null>(null);
+
 /** How far the running sync has come; null before its first report and after it ends. */
 export const catalogSyncProgressProvider = atom<SyncProgress | null>(null);

@@ -95,6 +95,8 @@ describe('catalogSyncErrorMessage', () => {
     ['sync_in_progress', 'sync_in_progress'],
     ['timeout', 'sync_timeout'],
     ['connection_error', 'sync_connection_error'],
+    ['storage_full', 'sync_storage_full'],
+    ['database_unavailable', 'database_unavailable'],
     ['sync_failed', 'sync_failed'],
     ['teapot', 'sync_failed'],
     ['toString', 'sync_failed'],

@@ -2,7 +2,6 @@
 // of every catalogue view and of the selection after a successful one.
 
 import type { AppStrings } from '../core/localization/appStrings';
-import type { StringKey } from '../core/localization/stringKeys';
 import { catalogSelectionProvider } from './catalogSelection';
 import { invalidate, type Store } from '../core/store';
 import {
@@ -10,6 +9,7 @@ import {
   breedDetailProvider,
   breedsProvider,
   catalogRepositoryProvider,
+  catalogSyncOriginProvider,
   catalogSyncProgressProvider,
   catalogSyncRunningProvider,
   categoriesProvider,
@@ -18,9 +18,11 @@ import {
   lastSyncTimeProvider,
   metricTableProvider,
   versionsForBreedProvider,
+  type SyncOrigin,
   versionTablesProvider,
 } from './catalogProviders';
 import { type SyncErrorCode, SyncResult } from '../services/catalogSync';
+import { syncFailureKey } from './failureMessages';
 
 /** Throws away every catalogue value, so that each view reads the database again. */
 export function invalidateCatalogProviders(ref: Store): void {
@@ -39,9 +41,14 @@ export function invalidateCatalogProviders(ref: Store): void {
   }
 }
 
-export async function runCatalogSync(ref: Store): Promise<SyncResult> {
+/** Starts a sync unless one runs; `origin` tells the views who asked for it. */
+export async function runCatalogSync(
+  ref: Store,
+  origin: SyncOrigin = 'manual',
+): Promise<SyncResult> {
   // Read and set without a wait in between, so two starts in one turn cannot both pass.
   if (ref.get(catalogSyncRunningProvider)) return SyncResult.failure('sync_in_progress');
+  ref.set(catalogSyncOriginProvider, origin);
   ref.set(catalogSyncRunningProvider, true);
   try {
     const result = await ref.get(catalogRepositoryProvider).syncAll({
@@ -56,23 +63,13 @@ export async function runCatalogSync(ref: Store): Promise<SyncResult> {
   } finally {
     ref.set(catalogSyncRunningProvider, false);
     ref.set(catalogSyncProgressProvider, null);
+    ref.set(catalogSyncOriginProvider, null);
   }
 }
-
-const messageKeys: Readonly<Record<SyncErrorCode, StringKey>> = {
-  no_internet: 'empty_catalog_need_internet',
-  sync_in_progress: 'sync_in_progress',
-  timeout: 'sync_timeout',
-  connection_error: 'sync_connection_error',
-  storage_full: 'sync_storage_full',
-  database_unavailable: 'database_unavailable',
-  sync_failed: 'sync_failed',
-};
 
 export function catalogSyncErrorMessage(
   strings: Pick<AppStrings, 'get'>,
   code: SyncErrorCode | null | undefined,
 ): string {
-  // Checked at run time too: a code from an older build must not show a missing text.
-  return strings.get(code && Object.hasOwn(messageKeys, code) ? messageKeys[code] : 'sync_failed');
+  return strings.get(syncFailureKey(code));
 }

@@ -4,7 +4,11 @@
 import { updateTargets } from '../core/config/deployment';
 import { localeProvider } from '../core/localization/localeProviders';
 import { asyncProvider, atom, type Store } from '../core/store';
-import { type AddressOpener, platformAddressOpener } from '../platform/addressOpener';
+import {
+  type AddressOpener,
+  platformAddressOpener,
+  preferringStoreApp,
+} from '../platform/addressOpener';
 import { platformDevice } from '../platform/device';
 import { type OfflineShell, platformOfflineShell } from '../platform/serviceWorker';
 import {
@@ -32,8 +36,10 @@ export const appVersionProvider = asyncProvider((get, signal) =>
   ),
 );
 
-/** Opens outside addresses in other applications. */
-export const addressOpenerProvider = atom<AddressOpener>(platformAddressOpener);
+/** Opens outside addresses in other applications; the app's store page in the store app. */
+export const addressOpenerProvider = atom<AddressOpener>(
+  preferringStoreApp(platformAddressOpener, updateTargets.androidStoreUrl),
+);
 
 /** The web app's offline shell, which a new build replaces. */
 export const offlineShellProvider = atom<OfflineShell>(platformOfflineShell);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FemaleIcon, GroupIcon, MaleIcon } from './icons';
-import { profileLook } from './profileLook';
+import { CatalogConstants } from '../core/constants/catalogConstants';
+import { profileHintKey, profileLook } from './profileLook';
 
 describe('profileLook', () => {
   it.each([
@@ -11,5 +12,16 @@ describe('profileLook', () => {
     ['toString', 'profile_mixed', GroupIcon],
   ])('%s is named %s', (profile, label, icon) => {
     expect(profileLook(profile)).toEqual({ label, icon });
+  });
+});
+
+describe('profileHintKey', () => {
+  // Each bird type's hint names exactly the profiles it offers.
+  it.each([
+    ['BroilerPerformance', 'step_profile_hint'],
+    ['ParentStockPerformance', 'step_profile_hint_hen_rooster'],
+    ['LayerPerformance', 'step_profile_hint_hen'],
+  ])('%s is hinted with %s', (category, key) => {
+    expect(profileHintKey(CatalogConstants.profilesForCategory(category))).toBe(key);
   });
 });

@@ -20,3 +20,12 @@ const looks: Readonly<Record<ProfileType, ProfileLook>> = {
 export function profileLook(profile: string | null | undefined): ProfileLook {
   return isProfileType(profile) ? looks[profile] : looks.Mixed;
 }
+
+/**
+ * The sex step's hint, naming only what a bird type offers: broilers come as hens, roosters or
+ * a mixed flock, parent stock as hens or roosters, layers as hens alone.
+ */
+export function profileHintKey(profiles: readonly ProfileType[]): StringKey {
+  if (profiles.includes('Mixed')) return 'step_profile_hint';
+  return profiles.includes('Rooster') ? 'step_profile_hint_hen_rooster' : 'step_profile_hint_hen';
+}

@@ -28,6 +28,15 @@ export const AppLocale = {
     return supported.find((locale) => locale.code === code) ?? defaultLocale;
   },
 
+  /**
+   * The interface language for a device that has none chosen in the app: the device's own
+   * language (the first tag, "ar-SA" or "tr") when it is a supported one, else the default.
+   */
+  fromDeviceLanguages(tags: readonly string[]): AppLocale {
+    const primary = tags[0]?.split(/[-_]/)[0]?.toLowerCase();
+    return supported.find((locale) => locale.code === primary) ?? defaultLocale;
+  },
+
   /** A supported code unchanged; anything else becomes the default language's code. */
   normalize(code: string | null | undefined): LanguageCode {
     return AppLocale.fromCode(code).code;

@@ -53,6 +53,20 @@ describe('AppLocale', () => {
   ])('fromCode(%j) is %s', (code, expected) => {
     expect(AppLocale.fromCode(code).code).toBe(expected);
   });
+
+  // Only the device's first language counts, in any case and with either separator.
+  it.each([
+    [['en-US'], 'en'],
+    [['TR-tr', 'en'], 'tr'],
+    [['ar_SA'], 'ar'],
+    [['fa-IR', 'en-US'], 'fa'],
+    [['de-DE', 'en-US'], 'fa'],
+    [['english'], 'fa'],
+    [[''], 'fa'],
+    [[], 'fa'],
+  ])('fromDeviceLanguages(%j) is %s', (tags, expected) => {
+    expect(AppLocale.fromDeviceLanguages(tags).code).toBe(expected);
+  });
 });
 
 describe('AppStrings.load', () => {

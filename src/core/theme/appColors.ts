@@ -15,11 +15,15 @@ export function css(color: Argb, opacity?: number): string {
 }
 
 export const AppColors = {
-  /** Headers: top-left to bottom-right, three stops. */
+  /**
+   * Headers: top-left to bottom-right, three stops. The light theme's stops (0xff0b6b5f,
+   * 0xff0e8f7e, 0xff1a8fbf) are deepened at their hue so that white text reads at 4.5:1 over the
+   * whole bar, also inside the translucent white chips of the header's buttons.
+   */
   primaryGradient(isDark: boolean): string {
     const [a, b, c] = isDark
       ? [0xff0f172a, 0xff1e3a5f, 0xff1d4ed8]
-      : [0xff0b6b5f, 0xff0e8f7e, 0xff1a8fbf];
+      : [0xff07695d, 0xff006a5b, 0xff006493];
     return `linear-gradient(to bottom right, ${css(a)} 0%, ${css(b)} 52%, ${css(c)} 100%)`;
   },
 

@@ -36,6 +36,9 @@ function _build(brightness: Brightness, roles: Roles, useIranSans: boolean): The
     '--color-text': css(roles.text),
     '--color-primary': css(dark ? 0xff60a5fa : 0xff0e8f7e),
     '--color-strong-primary': css(dark ? 0xff1d4ed8 : 0xff0b6b5f),
+    // Primary as the colour of text and links: the light teal reads at 3.6 to 4.0:1 on the light
+    // page and cards, so text takes a deeper teal of the same hue.
+    '--color-primary-text': css(dark ? 0xff60a5fa : 0xff007b6b),
     '--color-tertiary': css(dark ? 0xfffbbf24 : 0xff3b82f6),
     '--color-secondary': css(0xffe0a100),
     '--color-on-secondary': css(0xff1a1400),
@@ -64,7 +67,9 @@ export const AppTheme = {
         background: 0xffeef5f4,
         border: 0xffd4e5e1,
         card: 0xffffffff,
-        muted: 0xff5b736e,
+        // Deeper than 0xff5b736e at its hue, so that secondary text reads at 4.5:1 on the tinted
+        // cards, tiles and table headers too, not only on white (0xff556d68 read at 4.2 there).
+        muted: 0xff4e6460,
         surface: 0xfffcfdfd,
         text: 0xff12312d,
       },

@@ -27,18 +27,35 @@ export function selectionTokens(dark: boolean): Readonly<Record<string, string>>
     '--selection-card-shadow': css(0xff000000, dark ? 0.2 : 0.04),
     // How much of its accent tints a category card at the top-left corner.
     '--category-tint': dark ? '22%' : '14%',
+    // How much of its accent a selected category card's title keeps, the rest black (light).
+    '--category-title-strength': '78%',
     '--profile-pill-bg': dark ? css(0xff1e2a40) : css(0xff5eead4, 0.2),
+    // The view-mode gradients' lighter stops (0xff0e8f7e, 0xff14b8a6, 0xff3b82f6, 0xff60a5fa)
+    // deepened at their hue until the cards' white subtitle at 0.88 reads at 4.5:1 on them.
     '--view-mode-table-1': css(dark ? 0xff1e3a5f : 0xff0b6b5f),
-    '--view-mode-table-2': css(dark ? 0xff1d4ed8 : 0xff0e8f7e),
-    '--view-mode-table-3': css(dark ? 0xff60a5fa : 0xff14b8a6),
+    '--view-mode-table-2': css(dark ? 0xff1d4ed8 : 0xff007767),
+    '--view-mode-table-3': css(dark ? 0xff246aba : 0xff007768),
     '--view-mode-period-1': css(0xff1d4ed8),
-    '--view-mode-period-2': css(0xff3b82f6),
-    '--view-mode-period-3': css(0xff60a5fa),
+    '--view-mode-period-2': css(0xff1c64d5),
+    '--view-mode-period-3': css(0xff246aba),
     '--step-done-end': css(0xff3b82f6),
     '--step-current-end': css(0xffc2410c),
     '--shimmer-block': css(dark ? 0xff1e2a40 : 0xffd4e5e1),
     ...(dark ? _darkRulerCard : _lightRulerCard),
-    '--ruler-strip': css(0xffffffff, dark ? 0.12 : 0.2),
+    // Laid over the whole ruler card, so that white text reads at 4.5:1 on every accent.
+    '--ruler-card-deepen': css(0xff000000, dark ? 0.22 : 0.32),
+    // The prompt, the unit and the unselected tick labels: white at 0.85, 0.9 and 0.78 read under
+    // 4.5:1 on the lighter accents, so they are plain white; weight and size still set them
+    // apart from the read-out and the selected tick.
+    '--ruler-prompt': css(0xffffffff),
+    // The strip's white veil (0.2 light, 0.12 dark) halved: at full strength it leaves the white
+    // tick labels at 4.4:1 and the minor ticks under 3:1 on the lighter accents.
+    '--ruler-strip': css(0xffffffff, dark ? 0.06 : 0.1),
+    // The minor ticks: white at 0.55 reads at 2.5:1 on the strip, 0.75 at 3.4:1 or more.
+    '--ruler-minor-tick': css(0xffffffff, 0.75),
+    // The number field and its button: white at 0.22 leaves their white text at 3.8:1 on the
+    // lighter accents; a thinner veil, with the field's outline, still marks them out.
+    '--ruler-field-fill': css(0xffffffff, dark ? 0.08 : 0.12),
     '--ruler-needle-shadow': css(0xff000000, 0.25),
   };
 }

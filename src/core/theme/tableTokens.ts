@@ -13,6 +13,20 @@ const tileAccents = Object.fromEntries(
   TILE_ACCENTS.map((accent, index) => [`--tile-accent-${index}`, css(accent)]),
 );
 
+// The tiles' values in the same hues, darkened for the light tiles and lightened for the dark
+// ones until they read at 4.5:1 across the tile's gradient.
+const TILE_VALUES_LIGHT = [0xff007262, 0xff165fd0, 0xff965a00, 0xff4751e3, 0xffb53500, 0xff0261cb];
+const TILE_VALUES_DARK = [0xff31a391, 0xff4b93ff, 0xffe0a100, 0xff7389ff, 0xffee693e, 0xff4192ff];
+
+function tileValues(dark: boolean): Record<string, string> {
+  return Object.fromEntries(
+    (dark ? TILE_VALUES_DARK : TILE_VALUES_LIGHT).map((value, index) => [
+      `--tile-value-${index}`,
+      css(value),
+    ]),
+  );
+}
+
 /** The custom properties, by name, for the light or the dark theme. */
 export function tableTokens(dark: boolean): Readonly<Record<string, string>> {
   return {
@@ -23,9 +37,13 @@ export function tableTokens(dark: boolean): Readonly<Record<string, string>> {
     '--table-period-rule': dark ? css(0xff334564, 0.5) : css(0xffd4e5e1),
     // Cast over the side of the table where more columns lie.
     '--table-edge-shadow': dark ? css(0xff000000, 0.45) : css(0xff12312d, 0.16),
-    // The production highlight's text stays this light amber in both themes.
-    '--table-highlight-text': css(0xfffbbf24),
+    // The production highlight's amber text; on the light amber row of the light theme a deeper
+    // amber of the same hue, since the light one reads at 1.4:1 there.
+    '--table-highlight-text': css(dark ? 0xfffbbf24 : 0xff945c00),
+    // The highlighted period cell's fill, which the legend's swatch repeats.
+    '--table-highlight-bg': 'color-mix(in srgb, var(--color-secondary) 22%, var(--color-card))',
     ...tileAccents,
+    ...tileValues(dark),
     // A tile fades from its accent at this strength into this colour, over a shadow of its accent.
     '--tile-tint': dark ? '22%' : '12%',
     '--tile-gradient-end': css(dark ? 0xff1e2a40 : 0xfffcfdfd),

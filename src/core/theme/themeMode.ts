@@ -38,8 +38,12 @@ export const themeModeProvider = notifierProvider<ThemeMode, ThemeModeNotifier>(
 /** Whether the device asks for dark colours; the application root keeps it current. */
 export const systemPrefersDarkProvider = atom(false);
 
+/** Whether a mode shows the dark theme, on a device that does or does not ask for it. */
+export function showsDark(mode: ThemeMode, systemPrefersDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && systemPrefersDark);
+}
+
 /** Whether the theme in force is the dark one. */
-export const isDarkProvider = atom((get) => {
-  const mode = get(themeModeProvider.state);
-  return mode === 'dark' || (mode === 'system' && get(systemPrefersDarkProvider));
-});
+export const isDarkProvider = atom((get) =>
+  showsDark(get(themeModeProvider.state), get(systemPrefersDarkProvider)),
+);

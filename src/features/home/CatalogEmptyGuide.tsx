@@ -1,3 +1,4 @@
+import { InterfaceCalendar } from '../../core/localization/interfaceCalendar';
 import { stringsProvider } from '../../core/localization/localeProviders';
 import { useStoreRef, useWatch } from '../../core/store';
 import { catalogSyncRunningProvider } from '../../state/catalogProviders';
@@ -31,7 +32,7 @@ export function CatalogEmptyGuide() {
         {steps.map((key, index) => (
           <li key={key} className={styles.step}>
             <span className={styles.number} aria-hidden="true">
-              {index + 1}
+              {InterfaceCalendar.formatNumber(index + 1, strings.code)}
             </span>
             <span className={styles.stepText}>{strings.get(key)}</span>
           </li>
@@ -49,7 +50,8 @@ export function CatalogEmptyGuide() {
         ) : (
           <SyncIcon className={styles.actionIcon} aria-hidden="true" />
         )}
-        {strings.get(running ? 'empty_catalog_updating' : 'empty_catalog_action')}
+        {/* Busy, it keeps its label: the banner above says what is happening. */}
+        {strings.get('empty_catalog_action')}
       </button>
     </section>
   );

@@ -4,7 +4,6 @@ import { CatalogConstants } from '../../core/constants/catalogConstants';
 import { Breakpoints } from '../../core/layout/breakpoints';
 import type { AppStrings } from '../../core/localization/appStrings';
 import { stringsProvider } from '../../core/localization/localeProviders';
-import type { StringKey } from '../../core/localization/stringKeys';
 import { type CatalogSelection, catalogSelectionProvider } from '../../state/catalogSelection';
 import {
   type AsyncValue,
@@ -23,6 +22,7 @@ import {
   hasLocalCatalogProvider,
 } from '../../state/catalogProviders';
 import { isDatabaseUnavailable } from '../../state/databaseProviders';
+import { readFailureKey } from '../../state/failureMessages';
 import { resumeReading } from '../../state/resumeReading';
 import { BreedSelectCard } from '../../ui/BreedSelectCard';
 import { CachedBreedImage } from './CachedBreedImage';
@@ -39,13 +39,13 @@ import {
 } from '../../ui/icons';
 import { LoadingShimmer } from '../../ui/LoadingShimmer';
 import { ProfilePill } from '../../ui/ProfilePill';
-import { profileLook } from '../../ui/profileLook';
+import { profileHintKey, profileLook } from '../../ui/profileLook';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { Spinner } from '../../ui/Spinner';
 import { StepIndicator } from '../../ui/StepIndicator';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { VIEW_MODE_GRADIENTS, ViewModeCard } from '../../ui/ViewModeCard';
-import { openCatalogHub } from '../catalog/openCatalogHub';
+import { openCatalogHub } from '../shell/deferredParts';
 import { useNavigator } from '../shell/PageStack';
 import { HeroHeader } from './HeroHeader';
 import styles from './HomeScreen.module.css';
@@ -54,11 +54,6 @@ import { SessionOnlyNotice } from './SessionOnlyNotice';
 function _categoryLabel(category: CategoryModel, strings: AppStrings): string {
   const birdType = birdTypeOf(category.code);
   return birdType ? strings.get(birdType.labelKey) : category.name;
-}
-
-/** A database that cannot open is said as such; any other failed read is a load error. */
-function loadErrorKey(error: unknown): StringKey {
-  return isDatabaseUnavailable(error) ? 'database_unavailable' : 'load_error';
 }
 
 /** The step in progress: 0 to 3, as the indicator counts them. */
@@ -78,7 +73,7 @@ function CategoryList() {
   if (categories.state === 'error') {
     return (
       <EmptyState
-        message={strings.get(loadErrorKey(categories.error))}
+        message={strings.get(readFailureKey(categories.error))}
         icon={InboxIcon}
         actionLabel={strings.get('retry')}
         onAction={() => invalidate(ref, categoriesProvider)}
@@ -94,6 +89,7 @@ function CategoryList() {
           subtitle={category.description ?? ''}
           cover={
             <CachedBreedImage
+              kind="cover"
               url={category.coverImageUrl}
               localPath={category.localCoverPath}
               fallbackAsset={
@@ -126,7 +122,7 @@ function BreedRow({ categoryId }: { readonly categoryId: number }) {
   if (breeds.state === 'error') {
     return (
       <EmptyState
-        message={strings.get(loadErrorKey(breeds.error))}
+        message={strings.get(readFailureKey(breeds.error))}
         icon={InboxIcon}
         actionLabel={strings.get('retry')}
         onAction={() => invalidate(ref, breedsProvider(categoryId))}
@@ -140,7 +136,12 @@ function BreedRow({ categoryId }: { readonly categoryId: number }) {
           key={breed.id}
           name={breed.name}
           logo={
-            <CachedBreedImage url={breed.logoUrl} localPath={breed.localLogoPath} fit="contain" />
+            <CachedBreedImage
+              kind="logo"
+              url={breed.logoUrl}
+              localPath={breed.localLogoPath}
+              fit="contain"
+            />
           }
           selected={selection.breed?.id === breed.id}
           onTap={() => catalogSelectionProvider.notifier(ref).selectBreed(breed)}
@@ -187,7 +188,7 @@ function ProfileRow({
     );
   }
   if (profiles.state === 'error')
-    return <EmptyState message={strings.get(loadErrorKey(profiles.error))} icon={InboxIcon} />;
+    return <EmptyState message={strings.get(readFailureKey(profiles.error))} icon={InboxIcon} />;
   if (profiles.data.length === 0) {
     return <EmptyState message={strings.get('no_profile_data')} icon={PersonOffIcon} />;
   }
@@ -286,7 +287,7 @@ function Steps() {
         <div className={styles.step} ref={refOf(2)}>
           <SectionTitle
             title={strings.get('select_profile')}
-            hint={strings.get('step_profile_hint')}
+            hint={strings.get(profileHintKey(CatalogConstants.profilesForCategory(category.code)))}
           />
           <ProfileRow key={breed.id} categoryCode={category.code} breedId={breed.id} />
         </div>

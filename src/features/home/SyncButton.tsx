@@ -6,7 +6,10 @@ import { Spinner } from '../../ui/Spinner';
 import styles from './SyncButton.module.css';
 import { useReportedSync } from './useReportedSync';
 
-/** The header's pill that syncs the catalogue on demand; busy while any sync runs. */
+/**
+ * The header's pill that syncs the catalogue on demand; busy while any sync runs, with a spinner
+ * in place of its icon. It keeps its own label: the banner alone says what is happening.
+ */
 export function SyncButton() {
   const running = useWatch(catalogSyncRunningProvider);
   const strings = useWatch(stringsProvider);
@@ -25,7 +28,7 @@ export function SyncButton() {
       ) : (
         <CloudDownloadIcon className={styles.icon} aria-hidden="true" />
       )}
-      <span className={styles.label}>{strings.get(running ? 'loading' : 'sync_standards')}</span>
+      <span className={styles.label}>{strings.get('sync_standards')}</span>
     </button>
   );
 }

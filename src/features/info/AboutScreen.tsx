@@ -1,5 +1,6 @@
 import { type CSSProperties, useState } from 'react';
 import { AppVersion } from '../../core/config/appVersion';
+import { APP_LOGO, packagedPicture } from '../../core/constants/packagedPictures';
 import { websiteUrl } from '../../core/config/deployment';
 import type { AppStrings } from '../../core/localization/appStrings';
 import { stringsProvider } from '../../core/localization/localeProviders';
@@ -13,7 +14,8 @@ import { PrivacySection } from './PrivacySection';
 import { SourcesSection } from './SourcesSection';
 import { useAddressLauncher } from './useAddressLauncher';
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+/** A product picture's width: its 64-pixel tile less the tile's inner spacing. */
+const PRODUCT_WIDTH = 48;
 
 interface _Product {
   readonly titleKey: StringKey;
@@ -21,6 +23,8 @@ interface _Product {
   readonly image: string;
   /** The line's colour as a CSS value; the card mixes its tints. */
   readonly accent: string;
+  /** The shade of the accent that its "learn more" text is written in, legible on the card. */
+  readonly accentText: string;
 }
 
 const products: readonly _Product[] = [
@@ -29,36 +33,42 @@ const products: readonly _Product[] = [
     descriptionKey: 'product_parent_desc',
     image: 'assets/images/PellorinProudcts/Parent.png',
     accent: 'var(--screen-product-parent)',
+    accentText: 'var(--screen-product-parent-text)',
   },
   {
     titleKey: 'product_hatchery',
     descriptionKey: 'product_hatchery_desc',
     image: 'assets/images/PellorinProudcts/Hatching.png',
     accent: 'var(--screen-product-hatchery)',
+    accentText: 'var(--screen-product-hatchery-text)',
   },
   {
     titleKey: 'product_broiler',
     descriptionKey: 'product_broiler_desc',
     image: 'assets/images/PellorinProudcts/Broiler280.png',
     accent: 'var(--screen-product-broiler)',
+    accentText: 'var(--screen-product-broiler-text)',
   },
   {
     titleKey: 'product_layer',
     descriptionKey: 'product_layer_desc',
     image: 'assets/images/PellorinProudcts/Laying.png',
     accent: 'var(--screen-product-layer)',
+    accentText: 'var(--screen-product-layer-text)',
   },
   {
     titleKey: 'product_feed',
     descriptionKey: 'product_feed_desc',
     image: 'assets/images/PellorinProudcts/feedlogo.png',
     accent: 'var(--screen-product-feed)',
+    accentText: 'var(--screen-product-feed-text)',
   },
   {
     titleKey: 'product_slaughter',
     descriptionKey: 'product_slaughter_desc',
     image: 'assets/images/PellorinProudcts/St_Logo.png',
     accent: 'var(--screen-product-slaughter)',
+    accentText: 'var(--screen-product-slaughter-text)',
   },
 ];
 
@@ -75,7 +85,7 @@ function _buildHero(strings: AppStrings, openUrl: () => void) {
   return (
     <section className={styles.hero} data-testid="about-hero">
       <span className={styles.logoTile}>
-        <img src={asset('assets/images/Pellorin_1.png')} alt="" width={72} />
+        <img {...packagedPicture(APP_LOGO, 72)} alt="" />
       </span>
       <h2 className={styles.brand}>{strings.get('app_brand')}</h2>
       <p className={styles.appTitle}>{strings.get('app_title')}</p>
@@ -101,7 +111,7 @@ function ProductImage({ image }: { readonly image: string }) {
   return (
     <img
       className={styles.productImage}
-      src={asset(image)}
+      {...packagedPicture(image, PRODUCT_WIDTH)}
       alt=""
       onError={() => setMissing(true)}
     />
@@ -113,6 +123,7 @@ function _ProductCard({
   description,
   image,
   accent,
+  accentText,
   learnMore,
   action,
 }: {
@@ -120,6 +131,7 @@ function _ProductCard({
   readonly description: string;
   readonly image: string;
   readonly accent: string;
+  readonly accentText: string;
   readonly learnMore: string;
   readonly action: () => void;
 }) {
@@ -127,7 +139,7 @@ function _ProductCard({
     <button
       type="button"
       className={styles.product}
-      style={{ '--accent': accent } as CSSProperties}
+      style={{ '--accent': accent, '--accent-text': accentText } as CSSProperties}
       onClick={action}
     >
       <span className={styles.productRow}>
@@ -189,6 +201,7 @@ export function AboutScreen({ embedded = true }: { readonly embedded?: boolean }
             description={strings.get(product.descriptionKey)}
             image={product.image}
             accent={product.accent}
+            accentText={product.accentText}
             learnMore={strings.get('learn_more')}
             action={_openUrl}
           />

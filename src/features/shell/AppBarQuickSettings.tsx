@@ -1,45 +1,23 @@
 import * as Menu from '@radix-ui/react-dropdown-menu';
 import * as Tooltip from '@radix-ui/react-tooltip';
-import type { ComponentType, ReactNode, SVGProps } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { AppLocale } from '../../core/localization/appLocale';
 import type { AppStrings } from '../../core/localization/appStrings';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
 import { useStoreRef, useWatch, useWatchState } from '../../core/store';
 import { type ThemeMode, themeModeProvider } from '../../core/theme/themeMode';
 import styles from './AppBarQuickSettings.module.css';
-import {
-  ArrowDownIcon,
-  AutoBrightnessIcon,
-  CheckIcon,
-  DarkModeIcon,
-  LanguageIcon,
-  LightModeIcon,
-} from '../../ui/icons';
+import { CheckIcon } from '../../ui/icons';
+import { LanguageChip, languageButtonName, modeIcons, ThemeChip } from './QuickSettingsChips';
+import { inertOutside } from './inertOutside';
+import { fadeThemeChange } from './themeFade';
 
-type Icon = ComponentType<SVGProps<SVGSVGElement>>;
-
-const modeIcons: Readonly<Record<ThemeMode, Icon>> = {
-  system: AutoBrightnessIcon,
-  light: LightModeIcon,
-  dark: DarkModeIcon,
-};
 const modes: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
 function _labelFor(strings: AppStrings, mode: ThemeMode): string {
   return strings.get(
     mode === 'system' ? 'theme_system' : mode === 'light' ? 'theme_light' : 'theme_dark',
   );
-}
-
-/** A white control on a translucent chip, for the gradient headers. */
-function GlassChip({
-  children,
-  className,
-}: {
-  readonly children: ReactNode;
-  readonly className: string | undefined;
-}) {
-  return <span className={[styles.glass, className].filter(Boolean).join(' ')}>{children}</span>;
 }
 
 function MenuButton({
@@ -55,9 +33,32 @@ function MenuButton({
   readonly children: ReactNode;
 }) {
   const { isRtl } = useWatch(localeProvider.state);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [tipOpen, setTipOpen] = useState(false);
+  // A closing menu hands focus back to its button; that focus explains nothing new, and no
+  // pointer would leave to close the tip again.
+  const handingBack = useRef(false);
+  // The menu's portal shows it a frame after it opens, so its element is state, not a ref.
+  const [content, setContent] = useState<HTMLDivElement | null>(null);
+  // Set up and undone in the commit itself, so that the page is live again before the closing
+  // menu hands focus back to its button.
+  useLayoutEffect(() => {
+    if (!menuOpen || !content) return;
+    return inertOutside(content);
+  }, [menuOpen, content]);
   return (
-    <Menu.Root dir={isRtl ? 'rtl' : 'ltr'}>
-      <Tooltip.Root>
+    <Menu.Root
+      dir={isRtl ? 'rtl' : 'ltr'}
+      open={menuOpen}
+      onOpenChange={(open) => {
+        setMenuOpen(open);
+        if (open) setTipOpen(false);
+      }}
+    >
+      <Tooltip.Root
+        open={tipOpen}
+        onOpenChange={(open) => setTipOpen(open && !menuOpen && !handingBack.current)}
+      >
         <Tooltip.Trigger asChild>
           <Menu.Trigger className={styles.trigger} aria-label={name}>
             {chip}
@@ -70,7 +71,20 @@ function MenuButton({
         </Tooltip.Portal>
       </Tooltip.Root>
       <Menu.Portal>
-        <Menu.Content className={styles.menu} align="end" sideOffset={8} loop>
+        <Menu.Content
+          ref={setContent}
+          className={styles.menu}
+          align="end"
+          sideOffset={8}
+          loop
+          onCloseAutoFocus={() => {
+            // The menu focuses its button right after this, in the same turn.
+            handingBack.current = true;
+            queueMicrotask(() => {
+              handingBack.current = false;
+            });
+          }}
+        >
           {children}
         </Menu.Content>
       </Menu.Portal>
@@ -85,14 +99,8 @@ function LanguageMenuButton() {
   return (
     <MenuButton
       label={strings.get('language')}
-      name={`${strings.get('language')} ${current.code.toUpperCase()}`}
-      chip={
-        <GlassChip className={styles.languageChip}>
-          <LanguageIcon className={styles.globe} aria-hidden="true" />
-          <span className={styles.code}>{current.code.toUpperCase()}</span>
-          <ArrowDownIcon className={styles.chevron} aria-hidden="true" />
-        </GlassChip>
-      }
+      name={languageButtonName(strings, current.code)}
+      chip={<LanguageChip code={current.code} />}
     >
       <Menu.RadioGroup
         value={current.code}
@@ -123,21 +131,16 @@ function ThemeMenuButton() {
   const ref = useStoreRef();
   const mode = useWatchState(themeModeProvider);
   const strings = useWatch(stringsProvider);
-  const CurrentIcon = modeIcons[mode];
   return (
-    <MenuButton
-      label={strings.get('theme')}
-      chip={
-        <GlassChip className={styles.themeChip}>
-          <CurrentIcon className={styles.modeIcon} aria-hidden="true" />
-        </GlassChip>
-      }
-    >
+    <MenuButton label={strings.get('theme')} chip={<ThemeChip mode={mode} />}>
       <Menu.RadioGroup
         value={mode}
         onValueChange={(value) => {
           const chosen = modes.find((candidate) => candidate === value);
-          if (chosen) void themeModeProvider.notifier(ref).setMode(chosen);
+          if (!chosen) return;
+          fadeThemeChange(ref, { mode: chosen }, () => {
+            void themeModeProvider.notifier(ref).setMode(chosen);
+          });
         }}
       >
         {modes.map((entry) => {

@@ -1,6 +1,7 @@
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
 import { useWatch } from '../../core/store';
 import {
+  catalogSyncOriginProvider,
   catalogSyncProgressProvider,
   catalogSyncRunningProvider,
 } from '../../state/catalogProviders';
@@ -10,12 +11,14 @@ import { syncProgressShare } from '../../ui/syncProgressShare';
 import { Spinner } from '../../ui/Spinner';
 
 /**
- * A progress bar above the content while any catalogue sync runs, with the language it is on
- * and, when the bundle's size is known, the share received; no room at all otherwise.
+ * A progress bar above the content while any catalogue sync runs, saying whether it runs by
+ * itself or on request, with the language it is on and, when the bundle's size is known, the
+ * share received; no room at all otherwise. The controls that started it only show they are busy.
  */
 export function CatalogAutoSyncBanner() {
   const running = useWatch(catalogSyncRunningProvider);
   const progress = useWatch(catalogSyncProgressProvider);
+  const origin = useWatch(catalogSyncOriginProvider);
   const strings = useWatch(stringsProvider);
   const lang = useWatch(localeProvider.state).code;
   if (!running) return null;
@@ -36,7 +39,9 @@ export function CatalogAutoSyncBanner() {
       <div className={styles.box} role="status">
         <Spinner size={18} className={styles.spinner} />
         <div className={styles.lines}>
-          <span className={styles.text}>{strings.get('auto_sync_running')}</span>
+          <span className={styles.text}>
+            {strings.get(origin === 'automatic' ? 'auto_sync_running' : 'sync_running')}
+          </span>
           {step && (
             <span className={styles.step}>
               {step}

@@ -5,13 +5,19 @@ import {
   floatingMessagesProvider,
   messageHostMountedProvider,
 } from '../../state/floatingMessages';
+import { stringsProvider } from '../../core/localization/localeProviders';
 import { useStoreRef, useWatch } from '../../core/store';
 import styles from './FloatingMessageHost.module.css';
 
-/** Shows the queued floating messages one after the other, each for its own duration. */
+/**
+ * Shows the queued floating messages one after the other, each for its own duration. The region's
+ * name and the prefix a screen reader announces come from the interface language; a failure is
+ * announced at once, anything else when the reader is idle.
+ */
 export function FloatingMessageHost() {
   const ref = useStoreRef();
   const messages = useWatch(floatingMessagesProvider);
+  const strings = useWatch(stringsProvider);
   useEffect(() => {
     ref.set(messageHostMountedProvider, true);
     return () => ref.set(messageHostMountedProvider, false);
@@ -27,12 +33,13 @@ export function FloatingMessageHost() {
   }, [ref, current]);
 
   return (
-    <Toast.Provider swipeDirection="down">
+    <Toast.Provider swipeDirection="down" label={strings.get('message_announce')}>
       {current && (
         <Toast.Root
           key={current.id}
           className={styles.message}
           duration={Number.POSITIVE_INFINITY}
+          type={current.tone === 'failure' ? 'foreground' : 'background'}
           data-tone={current.tone}
           onOpenChange={(open) => {
             if (!open) dismissFloatingMessage(ref, current.id);
@@ -41,7 +48,7 @@ export function FloatingMessageHost() {
           <Toast.Description>{current.text}</Toast.Description>
         </Toast.Root>
       )}
-      <Toast.Viewport className={styles.viewport} />
+      <Toast.Viewport className={styles.viewport} label={strings.get('messages_region')} />
     </Toast.Provider>
   );
 }

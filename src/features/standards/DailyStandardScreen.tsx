@@ -5,9 +5,9 @@ import { invalidate, useAsyncValue, useStoreRef, useWatch, useWatchState } from 
 import { isDayBasedTable } from '../../models/catalogCodes';
 import { categoryAccent } from '../../core/theme/appColors';
 import { MetricTableRequest, metricTableProvider } from '../../state/catalogProviders';
+import { readFailureKey } from '../../state/failureMessages';
 import { ReadingPlace, readingPlaceProvider } from '../../state/readingPlace';
 import { EmptyState } from '../../ui/EmptyState';
-import { failureText } from '../../ui/failureText';
 import { InboxIcon } from '../../ui/icons';
 import { LoadingShimmer } from '../../ui/LoadingShimmer';
 import { MetricValueGrid } from '../../ui/metricGrid/MetricValueGrid';
@@ -54,7 +54,7 @@ export function DailyStandardScreen(props: DailyStandardScreenProps) {
   if (table.state === 'error') {
     return (
       <EmptyState
-        message={failureText(table.error)}
+        message={strings.get(readFailureKey(table.error))}
         icon={InboxIcon}
         actionLabel={strings.get('retry')}
         onAction={() => invalidate(ref, metricTableProvider(request))}
@@ -71,8 +71,14 @@ export function DailyStandardScreen(props: DailyStandardScreenProps) {
       <ModernMetricTable
         table={table.data}
         lang={lang}
+        label={CatalogConstants.tableTabLabel(props.tableType, strings)}
         highlightProduction={props.highlightProduction && from !== null}
         highlightFromWeek={from}
+        highlightLegend={{
+          label: strings.get('production_period'),
+          from: strings.get('production_period_from'),
+          allRows: strings.get('production_period_all'),
+        }}
       />
     );
   }
@@ -103,6 +109,8 @@ export function DailyStandardScreen(props: DailyStandardScreenProps) {
         lang={lang}
         isDayBased={dayBased}
         accent={categoryAccent(props.categoryCode)}
+        decreaseLabel={strings.get(dayBased ? 'ruler_previous_day' : 'ruler_previous_week')}
+        increaseLabel={strings.get(dayBased ? 'ruler_next_day' : 'ruler_next_week')}
         jumpTexts={periodJumpTexts(strings.get, dayBased)}
         onChanged={(chosen) => readingPlaceProvider.notifier(ref).settlePeriod(chosen)}
       />

@@ -4,7 +4,7 @@ import { Breakpoints } from '../../core/layout/breakpoints';
 import type { MetricColumn, MetricRow, MetricTable } from '../../models';
 import { MetricDisplay } from '../metricDisplay';
 import { FullNameTip } from '../metricTable/FullNameTip';
-import { metricTileLayout, tileAccent } from './metricTileLayout';
+import { metricTileLayout, tileAccent, tileValueColour } from './metricTileLayout';
 import styles from './MetricValueGrid.module.css';
 import { useScreenWidth } from '../useScreenWidth';
 
@@ -58,8 +58,12 @@ interface MetricTileProps {
 
 function _MetricTile({ column, value, lang, index }: MetricTileProps) {
   const suffix = MetricDisplay.unitSuffixForDaily(column, lang);
-  // The style sheet derives the tile's gradient, border and shadow from its accent.
-  const style = { '--accent': tileAccent(index) } as CSSProperties;
+  // The style sheet derives the tile's gradient, border and shadow from its accent, and writes
+  // the value in the accent's legible shade.
+  const style = {
+    '--accent': tileAccent(index),
+    '--accent-text': tileValueColour(index),
+  } as CSSProperties;
   return (
     <li className={styles.tile} style={style} data-field={column.fieldKey}>
       {/* The name may be cut after two lines; a tap, long press or focus shows all of it. */}

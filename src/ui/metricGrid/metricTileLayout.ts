@@ -31,8 +31,17 @@ export const TILE_PALETTE: readonly string[] = Array.from(
   (_, index) => `var(--tile-accent-${index})`,
 );
 
+function _paletteIndex(index: number): number {
+  const size = TILE_PALETTE.length;
+  return ((index % size) + size) % size;
+}
+
 /** Tile i takes accent i modulo 6, as a CSS value. */
 export function tileAccent(index: number): string {
-  const size = TILE_PALETTE.length;
-  return TILE_PALETTE[((index % size) + size) % size] ?? 'var(--tile-accent-0)';
+  return TILE_PALETTE[_paletteIndex(index)] ?? 'var(--tile-accent-0)';
+}
+
+/** The shade of tile i's accent that its value is written in, legible on the tile. */
+export function tileValueColour(index: number): string {
+  return `var(--tile-value-${_paletteIndex(index)})`;
 }

@@ -1,0 +1,113 @@
+// The language and theme menus of the headers: their tooltips explain a button to a pointer that
+// rests on it or to keyboard focus, and never stay behind after a choice.
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningApp, startApp } from './support/app';
+import { openApp } from './support/appPage';
+import { DESKTOP, type Device, PHONE } from './support/devices';
+import { text } from './support/texts';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app.close());
+
+// Longer than the tooltips' opening delay, so a tip on its way would be open by then.
+const TIP_DELAY_MS = 600;
+
+const button = (page: Page, key: 'language' | 'theme', lang = 'fa') =>
+  page.getByRole('button', { name: text(lang, key) }).first();
+const tips = (page: Page) => page.getByRole('tooltip');
+
+async function choose(page: Page, how: 'mouse' | 'touch' | 'keyboard', key: 'language' | 'theme') {
+  const entry = key === 'language' ? 'English' : text('fa', 'theme_dark');
+  if (how === 'keyboard') {
+    await button(page, key).focus();
+    await page.keyboard.press('Enter');
+    const item = page.getByRole('menuitemradio', { name: entry });
+    await item.waitFor();
+    while (!(await item.evaluate((element) => element === document.activeElement)))
+      await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+  } else {
+    const tap = how === 'touch';
+    await (tap ? button(page, key).tap() : button(page, key).click());
+    const item = page.getByRole('menuitemradio', { name: entry });
+    await (tap ? item.tap() : item.click());
+  }
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+}
+
+describe('quick settings tooltips', () => {
+  it.each<[string, Device, 'mouse' | 'touch' | 'keyboard']>([
+    ['mouse', DESKTOP, 'mouse'],
+    ['keyboard', DESKTOP, 'keyboard'],
+    ['touch', PHONE, 'touch'],
+  ])('leave no tooltip open after a menu choice by %s', async (_name, device, how) => {
+    const { page } = await openApp(app, { device });
+    // The theme goes first: the language choice renames the buttons.
+    for (const key of ['theme', 'language'] as const) {
+      await choose(page, how, key);
+      // The menu hands focus back to its button, which once opened the tip for good.
+      const lang = key === 'language' ? 'en' : 'fa';
+      const focused = await button(page, key, lang).evaluate((el) => el === document.activeElement);
+      expect(focused).toBe(true);
+      await page.waitForTimeout(TIP_DELAY_MS);
+      expect(await tips(page).count()).toBe(0);
+    }
+    expect(await page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  });
+
+  it('still explains a button to a resting pointer and to keyboard focus', async () => {
+    const { page } = await openApp(app, { device: DESKTOP });
+    await choose(page, 'mouse', 'theme');
+    const theme = button(page, 'theme');
+
+    await theme.hover();
+    await expect.poll(() => tips(page).first().textContent()).toBe(text('fa', 'theme'));
+    await page.mouse.move(0, 0, { steps: 4 });
+    await expect.poll(() => tips(page).count()).toBe(0);
+
+    await button(page, 'language').focus();
+    await expect.poll(() => tips(page).first().textContent()).toBe(text('fa', 'language'));
+    await page.keyboard.press('Tab');
+    await expect.poll(() => tips(page).first().textContent()).toBe(text('fa', 'theme'));
+  });
+});
+
+describe('an open quick-settings menu', () => {
+  // The region's name ends in the toolkit's shortcut key.
+  const messagesName = text('fa', 'messages_region').replace(' ({hotkey})', '');
+
+  /** What a keyboard or a screen reader could still reach beside the menu and the messages. */
+  const reachableBeneath = (page: Page) =>
+    page.evaluate((regionName) => {
+      const kept = (element: Element) =>
+        element.closest('[role="menu"]') ??
+        element.closest(`[role="region"][aria-label^="${regionName}"]`);
+      return [...document.querySelectorAll<HTMLElement>('button, input, a[href], [tabindex]')]
+        .filter((element) => element.tabIndex >= 0 && !kept(element))
+        .filter((element) => !element.closest('[inert]'))
+        .map((element) => element.getAttribute('aria-label') ?? element.textContent);
+    }, messagesName);
+
+  it('takes the page beneath out of reach, not the messages, and gives it back on close', async () => {
+    const { page } = await openApp(app, { device: PHONE });
+    expect(await reachableBeneath(page)).not.toEqual([]);
+    await button(page, 'language').tap();
+    await page.getByRole('menuitemradio').first().waitFor();
+    expect(await reachableBeneath(page)).toEqual([]);
+    const messages = page.getByRole('region', { name: messagesName });
+    expect(await messages.evaluate((region) => region.closest('[inert]') === null)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await page.locator('[inert]').count()).toBe(0);
+    await button(page, 'theme').tap();
+    await page.getByRole('menuitemradio').first().waitFor();
+  });
+});

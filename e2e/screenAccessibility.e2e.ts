@@ -1,0 +1,239 @@
+// Axe over every screen of the app, in both themes and in Persian and English: one walk through
+// the app per language and theme on a phone, a shorter one on a tablet where the layout differs,
+// and a profile whose first download fails for the empty state. A walk fails on any serious or
+// critical finding (colour contrast included) and lists each one once, with the screens it was
+// seen on. Each screen is kept as a screenshot.
+
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HomePage } from './pages/homePage';
+import { HubPage } from './pages/hubPage';
+import { type RunningApp, SCREENSHOT_DIR, screenshot, startApp } from './support/app';
+import { openAbout, stored } from './support/appPage';
+import { axeFindings, type PageFindings } from './support/axe';
+import { type Device, PHONE, TABLET } from './support/devices';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app.close());
+afterEach(() => app.server.faults.reset());
+
+type Lang = 'fa' | 'en';
+type Theme = 'light' | 'dark';
+
+/** A floating message on screen. */
+const MESSAGE = 'li[data-state="open"]';
+
+/** What one walk saw: each finding with the screens it showed on. */
+class Walk {
+  private readonly seen = new Map<string, string[]>();
+  private readonly notes: Record<string, Omit<PageFindings, 'blocking'>> = {};
+
+  constructor(
+    readonly page: Page,
+    readonly name: string,
+  ) {}
+
+  /** Once entrance slides and fades have ended. */
+  async look(screen: string): Promise<void> {
+    await this.page.waitForTimeout(400);
+    await this.lookNow(screen);
+  }
+
+  async lookNow(screen: string): Promise<void> {
+    await screenshot(this.page, `a11y-${this.name}-${screen}`);
+    const found = await axeFindings(this.page);
+    for (const finding of found.blocking) {
+      this.seen.set(finding, [...(this.seen.get(finding) ?? []), screen]);
+    }
+    this.notes[screen] = { lesser: found.lesser, undecidedContrast: found.undecidedContrast };
+  }
+
+  /** Keeps what does not fail the walk next to the screenshots, for a person to go through. */
+  async keepNotes(): Promise<void> {
+    await writeFile(
+      join(SCREENSHOT_DIR, `a11y-${this.name}-notes.json`),
+      JSON.stringify(this.notes, null, 2),
+    );
+  }
+
+  findings(): string[] {
+    return [...this.seen].map(([finding, screens]) => `[${screens.join(', ')}] ${finding}`);
+  }
+}
+
+/** A fresh profile whose first start runs in this language and theme, as if chosen before. */
+async function profile(device: Device, lang: Lang, theme: Theme): Promise<BrowserContext> {
+  const context = await app.newProfile(device);
+  await context.addInitScript(
+    (choices) => {
+      for (const [key, value] of choices)
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    [
+      [stored('selected_language'), lang],
+      [stored('theme_mode'), theme],
+    ] as const,
+  );
+  return context;
+}
+
+async function pageOf(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+/** From the view cards into the hub, and back to them. */
+async function throughHub(walk: Walk, home: HomePage, lang: Lang, full: boolean): Promise<void> {
+  const { page } = walk;
+  const hub = new HubPage(page, lang);
+  await page.getByRole('button', { name: home.t('view_table') }).click();
+  await page.getByRole('table').waitFor();
+  await hub.notice.waitFor();
+  if (full) await walk.look('hub-table-growth');
+  // Production rows are highlighted: the screen where highlight and text meet.
+  await hub.chooseTableType('production');
+  await page.getByRole('table').waitFor();
+  await walk.look('hub-table-production');
+  await hub.back();
+
+  await page.getByRole('button', { name: home.t('view_weekly') }).click();
+  await hub.ruler.waitFor();
+  await walk.look('hub-weekly-ruler');
+  if (full) {
+    await page.getByRole('button', { name: home.t('ruler_jump_week') }).click();
+    await page.getByRole('textbox', { name: home.t('ruler_jump_week_field') }).fill('999');
+    await page.getByRole('button', { name: home.t('ruler_jump_apply') }).click();
+    await page.locator('[aria-invalid="true"]').waitFor();
+    await walk.look('ruler-number-field');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: home.t('flock_age_set') }).click();
+    await page.getByRole('combobox').first().waitFor();
+    await walk.look('placement-date-editor');
+    await page.getByRole('button', { name: home.t('flock_age_save') }).click();
+    await page.locator('[data-age]').waitFor();
+    await walk.look('flock-age');
+  }
+  await hub.back();
+  await home.heading('view_mode').waitFor();
+}
+
+const COMBINATIONS: readonly (readonly [Lang, Theme])[] = [
+  ['fa', 'light'],
+  ['fa', 'dark'],
+  ['en', 'light'],
+  ['en', 'dark'],
+];
+
+describe('every screen on a phone', () => {
+  it.each(COMBINATIONS)(
+    'has no serious accessibility findings (%s, %s)',
+    async (lang, theme) => {
+      const context = await profile(PHONE, lang, theme);
+      const page = await pageOf(context);
+      const walk = new Walk(page, `phone-${lang}-${theme}`);
+      const home = new HomePage(page, lang);
+      app.server.faults.setVersionAnnouncement({ latestVersionName: '1.8.0', minBuildNumber: 8 });
+      // Held in the middle of the first download, so that its progress can be looked at.
+      const stall = app.server.faults.inject(
+        'bundle',
+        { kind: 'stall', at: 'body' },
+        { query: { lang: 'tr' } },
+      );
+
+      await page.goto(app.url);
+      await page.getByTestId('app-splash').waitFor();
+      await walk.lookNow('splash');
+      // What axe saw was the splash only if it is still up once axe has finished.
+      expect(await page.getByTestId('app-splash').count()).toBe(1);
+
+      await page.getByRole('progressbar').waitFor({ timeout: 30_000 });
+      await page.getByTestId('app-update-banner').waitFor();
+      await walk.look('first-download');
+      stall.remove();
+      app.server.faults.releaseStalls();
+      await home.waitForSteps();
+      await page.locator(MESSAGE).waitFor({ timeout: 30_000 });
+      await walk.look('bird-types-message-update');
+      await page
+        .getByTestId('app-update-banner')
+        .getByText(home.t('later'), { exact: true })
+        .click();
+
+      await home.openLanguageMenu();
+      await page.getByRole('menuitemradio').first().waitFor();
+      await walk.look('language-menu');
+      await page.keyboard.press('Escape');
+      await page
+        .getByRole('button', { name: home.t('theme') })
+        .first()
+        .click();
+      await page.getByRole('menuitemradio').first().waitFor();
+      await walk.look('theme-menu');
+      await page.keyboard.press('Escape');
+
+      await home.chooseCategory(home.t('parent_stock'));
+      await home.heading('select_breed').waitFor();
+      await walk.look('breeds');
+      await home.chooseBreed('Ross 308');
+      await home.heading('view_mode').waitFor();
+      await walk.look('sex-and-view');
+
+      await throughHub(walk, home, lang, true);
+      await openAbout(page, lang);
+      await walk.look('about');
+
+      await walk.keepNotes();
+      expect(walk.findings()).toEqual([]);
+    },
+    240_000,
+  );
+
+  it.each(COMBINATIONS)(
+    'has no serious accessibility findings with no catalogue (%s, %s)',
+    async (lang, theme) => {
+      app.server.faults.inject('manifest', { kind: 'status', status: 503 });
+      const context = await profile(PHONE, lang, theme);
+      const page = await pageOf(context);
+      const walk = new Walk(page, `phone-empty-${lang}-${theme}`);
+      const home = new HomePage(page, lang);
+      await page.goto(app.url);
+      await home.heading('empty_catalog_title').waitFor({ timeout: 30_000 });
+      await walk.look('empty-state');
+      await page.getByRole('button', { name: home.t('empty_catalog_action') }).click();
+      await page.locator('[data-tone="failure"]').waitFor({ timeout: 30_000 });
+      await walk.look('failure-message');
+      await walk.keepNotes();
+      expect(walk.findings()).toEqual([]);
+    },
+  );
+});
+
+describe('the wide layout on a tablet', () => {
+  it.each(COMBINATIONS)(
+    'has no serious accessibility findings (%s, %s)',
+    async (lang, theme) => {
+      const context = await profile(TABLET, lang, theme);
+      const page = await pageOf(context);
+      const walk = new Walk(page, `tablet-${lang}-${theme}`);
+      const home = new HomePage(page, lang);
+      await page.goto(app.url);
+      await home.waitForSteps();
+      await home.chooseCategory(home.t('parent_stock'));
+      await home.chooseBreed('Ross 308');
+      await home.heading('view_mode').waitFor();
+      await walk.look('sex-and-view');
+      await throughHub(walk, home, lang, false);
+      await openAbout(page, lang);
+      await walk.look('about');
+      await walk.keepNotes();
+      expect(walk.findings()).toEqual([]);
+    },
+    120_000,
+  );
+});
