@@ -15,6 +15,7 @@ import {
   requiredInt,
 } from '../../models/json';
 import { FlockPlacements } from '../../models/flockAge';
+import { UnitSystem } from '../../models/unitSystem';
 import type { PreferencesStore } from '../../platform/preferences';
 import { AppLocale } from '../localization/appLocale';
 import { THEME_MODES, type ThemeMode } from '../theme/themeModes';
@@ -164,5 +165,12 @@ export const AppPreferences = {
     FlockPlacements.empty,
     (text) => FlockPlacements.parse(text),
     (placements: FlockPlacements) => FlockPlacements.format(placements),
+  ),
+  /** Metric or imperial figures; nothing stored or an unknown name reads as metric. */
+  unitSystem: textPreference(
+    'unit_system',
+    UnitSystem.default,
+    (text) => (UnitSystem.is(text) ? text : UnitSystem.default),
+    (system: UnitSystem) => system,
   ),
 };
