@@ -4,6 +4,7 @@
 import type { ProfileType } from '../models/catalogCodes';
 import type { BreedSummary, CategoryModel } from '../models';
 import { catalogRepositoryProvider } from './catalogProviders';
+import { readHubAhead } from './hubReads';
 import { AppPreferences } from '../core/preferences/appPreferences';
 import { preferencesProvider } from '../core/platformProviders';
 import { notifierProvider, type NotifierContext, type Store } from '../core/store';
@@ -60,7 +61,7 @@ export class CatalogSelectionNotifier {
    * the last ones, where they still exist.
    */
   private _choose(selection: CatalogSelection): void {
-    this._context.set(selection);
+    this._show(selection);
     const { category, breed, profile } = selection;
     if (!category) return;
     const preferences = this._context.ref.get(preferencesProvider);
@@ -92,8 +93,20 @@ export class CatalogSelectionNotifier {
       const chosenId = breed.id;
       breed = (await records.getBreeds(category.id)).find((b) => b.id === chosenId) ?? breed;
     }
-    if (this.state === selection)
-      this._context.set({ category, breed, profile: selection.profile });
+    if (this.state === selection) this._show({ category, breed, profile: selection.profile });
+  }
+
+  /**
+   * A complete choice shows the view cards, and a tap on one comes next: what the hub opens with
+   * is read meanwhile, so the tap finds it read.
+   */
+  private _show(selection: CatalogSelection): void {
+    this._context.set(selection);
+    const { category, breed, profile } = selection;
+    if (category && breed && profile) {
+      const hub = { categoryCode: category.code, breedId: breed.id, profile };
+      void readHubAhead(this._context.ref, hub);
+    }
   }
 }
 

@@ -1,12 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { birdTypeOf } from '../../core/constants/birdTypes';
-import {
-  CatalogConstants,
-  type ProfileType,
-  type TableType,
-} from '../../core/constants/catalogConstants';
-import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
-import { backLabel } from '../../core/localization/toolkitLabels';
+import { CatalogConstants, type ProfileType } from '../../core/constants/catalogConstants';
+import { stringsProvider } from '../../core/localization/localeProviders';
 import { useAsyncValue, useStoreRef, useWatch, useWatchState } from '../../core/store';
 import type { BreedSummary, StandardVersion } from '../../models';
 import {
@@ -15,10 +10,11 @@ import {
   versionsForBreedProvider,
   versionTablesProvider,
 } from '../../state/catalogProviders';
+import { readFailureKey } from '../../state/failureMessages';
+import { hubTableTabs, hubTableType, hubVersion } from '../../state/hubReads';
 import { type HubIdentity, ReadingPlace, readingPlaceProvider } from '../../state/readingPlace';
 import { AppBarQuickSettings } from '../shell/AppBarQuickSettings';
 import { EmptyState } from '../../ui/EmptyState';
-import { failureText } from '../../ui/failureText';
 import { ArrowBackIcon, InboxIcon, InfoIcon, TableChartIcon } from '../../ui/icons';
 import { LoadingShimmer } from '../../ui/LoadingShimmer';
 import { profileLook } from '../../ui/profileLook';
@@ -45,9 +41,14 @@ function CompactFilterRow({
 }) {
   const chips = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    chips.current
-      ?.querySelector('[aria-pressed="true"]')
-      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    // At the next frame, when the table below is in the page too: scrolling measures the page,
+    // and measuring it before would lay it out twice.
+    const frame = requestAnimationFrame(() =>
+      chips.current
+        ?.querySelector('[aria-pressed="true"]')
+        ?.scrollIntoView({ block: 'nearest', inline: 'nearest' }),
+    );
+    return () => cancelAnimationFrame(frame);
   }, [selected]);
   return (
     <div className={styles.filterRow} role="group" aria-label={label}>
@@ -77,13 +78,10 @@ function TableStep({
   const stored = useAsyncValue(versionTablesProvider(versionId));
   const tabs =
     stored.state === 'data'
-      ? CatalogConstants.tableTabs(props.categoryCode, props.profileType).filter((tab) =>
-          stored.data.includes(tab),
-        )
+      ? hubTableTabs(props.categoryCode, props.profileType, stored.data)
       : null;
-  // The chosen type while this version has it, else its first table; stored as shown.
-  const tableType: TableType | undefined =
-    place.tableType !== null && tabs?.includes(place.tableType) ? place.tableType : tabs?.[0];
+  // Stored as shown.
+  const tableType = tabs === null ? undefined : hubTableType(tabs, place);
   useEffect(() => {
     if (tableType !== undefined && tableType !== place.tableType)
       readingPlaceProvider.notifier(ref).settle({ tableType });
@@ -91,7 +89,7 @@ function TableStep({
 
   if (stored.state === 'loading') return <LoadingShimmer label={strings.get('loading')} />;
   if (stored.state === 'error')
-    return <EmptyState message={failureText(stored.error)} icon={InboxIcon} />;
+    return <EmptyState message={strings.get(readFailureKey(stored.error))} icon={InboxIcon} />;
   if (tabs === null || tableType === undefined)
     return <EmptyState message={strings.get('no_data')} icon={TableChartIcon} />;
   const highlightProduction =
@@ -164,7 +162,6 @@ function CatalogNotice() {
 export function CatalogHubScreen(props: CatalogHubScreenProps) {
   const ref = useStoreRef();
   const strings = useWatch(stringsProvider);
-  const locale = useWatch(localeProvider.state);
   const navigator = useNavigator();
   const hub = useMemo<HubIdentity>(
     () => ({ breedId: props.breed.id, profile: props.profileType }),
@@ -183,10 +180,8 @@ export function CatalogHubScreen(props: CatalogHubScreenProps) {
   const versions = useAsyncValue(
     versionsForBreedProvider(VersionFilter.of(props.breed.id, props.profileType)),
   );
-  // The chosen version while the list has it; else the default one, or the first.
   const list = versions.state === 'data' ? versions.data : [];
-  const version =
-    list.find((v) => v.id === place.versionId) ?? list.find((v) => v.isDefault) ?? list[0];
+  const version = hubVersion(list, place);
   useEffect(() => {
     if (version && version.id !== place.versionId)
       readingPlaceProvider.notifier(ref).settle({ versionId: version.id });
@@ -195,7 +190,7 @@ export function CatalogHubScreen(props: CatalogHubScreenProps) {
   let body: ReactNode;
   if (versions.state === 'loading') body = <LoadingShimmer label={strings.get('loading')} />;
   else if (versions.state === 'error')
-    body = <EmptyState message={failureText(versions.error)} icon={InboxIcon} />;
+    body = <EmptyState message={strings.get(readFailureKey(versions.error))} icon={InboxIcon} />;
   else if (!version) body = <EmptyState message={strings.get('no_data')} icon={TableChartIcon} />;
   else {
     body = <TableStep props={props} versions={list} versionId={version.id} place={place} />;
@@ -211,7 +206,7 @@ export function CatalogHubScreen(props: CatalogHubScreenProps) {
         <button
           type="button"
           className={styles.back}
-          aria-label={backLabel(locale.code)}
+          aria-label={strings.get('back')}
           onClick={() => navigator.pop()}
         >
           <ArrowBackIcon className={styles.backIcon} aria-hidden="true" />

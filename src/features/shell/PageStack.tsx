@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { onHardwareBack, pageDepthOf } from '../../core/navigation';
+import { closeOpenLayer } from './openLayer';
 import styles from './PageStack.module.css';
 
 export interface Navigator {
@@ -32,6 +33,14 @@ export function useNavigator(): Navigator {
  */
 export function PageStack({ children }: { readonly children: ReactNode }) {
   const [pages, setPages] = useState<readonly ReactNode[]>([]);
+  // How many pages cover the ones below them. Making a page inert restyles all of it, so a page
+  // that was just covered turns inert after the new page's first frame; a pop uncovers at once.
+  const [covering, setCovering] = useState(0);
+  useEffect(() => {
+    if (covering >= pages.length) return;
+    const frame = requestAnimationFrame(() => setCovering(pages.length));
+    return () => cancelAnimationFrame(frame);
+  }, [covering, pages.length]);
 
   useEffect(() => {
     // A reload starts on the shell: forget the pages that the history still counts.
@@ -39,10 +48,13 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
     const onPopState = (event: PopStateEvent) => {
       const depth = pageDepthOf(event.state);
       setPages((current) => current.slice(0, depth));
+      setCovering((current) => Math.min(current, depth));
     };
     window.addEventListener('popstate', onPopState);
-    const stopBack = onHardwareBack(() => {
-      if (pageDepthOf(history.state) > 0) history.back();
+    const stopBack = onHardwareBack({
+      closeOverlay: closeOpenLayer,
+      depth: () => pageDepthOf(history.state),
+      pop: () => history.back(),
     });
     return () => {
       window.removeEventListener('popstate', onPopState);
@@ -60,11 +72,11 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.layer} inert={pages.length > 0}>
+      <div className={styles.layer} inert={covering > 0}>
         {children}
       </div>
       {pages.map((page, index) => (
-        <div key={index} className={styles.page} inert={index < pages.length - 1}>
+        <div key={index} className={styles.page} inert={index < covering - 1}>
           {page}
         </div>
       ))}
