@@ -7,6 +7,7 @@ import { at, plainColours } from './fixtures/components/computedColours';
 import { ARTEFACTS, componentHarness } from './fixtures/components/harnessSuite';
 import {
   expectOpenedAtReadingStart,
+  periodLabels,
   readTableView,
   settledTableView,
   startAlignmentProbe,
@@ -59,10 +60,17 @@ describe('sticky metric table', () => {
       expect(wheel.top).toBeGreaterThan(0);
 
       // In every frame of all that movement the header cells stood over their columns, the
-      // header row at the top and the period cells at the reading-start edge.
+      // header row at the top and the period labels at the reading-start edge, each beside its
+      // own row and in sight.
       const probe = await stop();
       expect(probe.frames).toBeGreaterThan(10);
-      expect(probe).toMatchObject({ columnGap: 0, headerDrift: 0, periodDrift: 0 });
+      expect(probe).toMatchObject({
+        columnGap: 0,
+        headerDrift: 0,
+        periodDrift: 0,
+        periodRowGap: 0,
+        wrongPeriods: 0,
+      });
       await page.screenshot({ path: resolve(ARTEFACTS, `table-scrolled-${lang}.png`) });
 
       // At the far end only the shadow on the start side is left.
@@ -148,10 +156,14 @@ describe('sticky metric table', () => {
         const row = await page.getByRole('row').nth(15).getByRole('cell').first().textContent();
         expect(row).toBe(day14Weight);
       }
-      const colours = await page
-        .getByRole('rowheader')
-        .evaluateAll((cells) => cells.map((cell) => getComputedStyle(cell).color));
-      const amber = periods.filter((_, i) => colours[i] === 'rgb(251, 191, 36)').map(Number);
+      // The period column as drawn reads the rows' periods.
+      const labels = periodLabels(page);
+      expect(await labels.allTextContents()).toEqual(periods);
+      const colours = await labels.evaluateAll((cells) =>
+        cells.map((cell) => getComputedStyle(cell).color),
+      );
+      // The light theme's highlighted periods are written in its deep amber.
+      const amber = periods.filter((_, i) => colours[i] === 'rgb(148, 92, 0)').map(Number);
       const expected = amberFrom === null ? [] : periods.map(Number).filter((p) => p >= amberFrom);
       expect(amber).toEqual(expected);
     },
@@ -173,8 +185,10 @@ describe('sticky metric table', () => {
       stripe: 'rgb(94 234 212 / 0.22)',
       corner: 'rgb(230 246 242)',
       title: 'rgb(11 107 95)',
-      unit: 'rgb(91 115 110)',
+      unit: 'rgb(78 100 96)',
       rule: 'rgb(212 229 225)',
+      // A deeper amber than the dark theme's, to read on the light amber row.
+      highlight: 'rgb(148 92 0)',
       header: 'linear-gradient(rgb(14 143 126 / 0.18), rgb(94 234 212 / 0.12))',
     },
     {
@@ -186,11 +200,12 @@ describe('sticky metric table', () => {
       title: 'rgb(243 246 252)',
       unit: 'rgb(194 205 224)',
       rule: 'rgb(51 69 100 / 0.5)',
+      highlight: 'rgb(251 191 36)',
       header: 'linear-gradient(rgb(59 130 246 / 0.32), rgb(96 165 250 / 0.12))',
     },
   ])(
     'paints the stripes, the headers and the amber production weeks ($theme)',
-    async ({ theme, card, plain, stripe, corner, title, unit, rule, header }) => {
+    async ({ theme, card, plain, stripe, corner, title, unit, rule, header, highlight }) => {
       const { page } = await open(`view=table&table=parent&lang=en&theme=${theme}`, PHONE);
       const painted = await page.evaluate(() => {
         const style = (element: Element | null | undefined) => {
@@ -199,8 +214,9 @@ describe('sticky metric table', () => {
         };
         const [cornerCell, headerCell] = Array.from(document.querySelectorAll('thead th'));
         const rows = Array.from(document.querySelectorAll('tbody tr'));
+        const labels = document.querySelector('[data-area=periods]')?.children;
         const periodCell = (row: number) => {
-          const cell = style(rows[row]?.firstElementChild);
+          const cell = style(labels?.[row]);
           return [cell.backgroundColor, cell.color, cell.borderBottomColor];
         };
         return {
@@ -224,7 +240,7 @@ describe('sticky metric table', () => {
         periods: [
           [corner, title, rule],
           // The period column is opaque, so that the body passes under it unseen.
-          [over(AMBER, 0.22, card), 'rgb(251 191 36)', rule],
+          [over(AMBER, 0.22, card), highlight, rule],
         ],
         corner: [corner, title],
         header: [header, card, title, unit],

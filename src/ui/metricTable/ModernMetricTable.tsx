@@ -1,8 +1,8 @@
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { useCallback, useMemo } from 'react';
 import type { MetricTable } from '../../models';
+import { HighlightLegend, type HighlightLegendTexts, highlightedSpan } from '../HighlightLegend';
 import { MetricDisplay } from '../metricDisplay';
-import { FullNameTip } from './FullNameTip';
+import { FullNameButton, FullNameTipArea } from './FullNameTipArea';
 import { formatTablePeriod, formatTableValue, modernTableModel } from './modernMetricTableModel';
 import styles from './ModernMetricTable.module.css';
 import { StickyMetricTableCore } from './StickyMetricTableCore';
@@ -16,6 +16,8 @@ export interface ModernMetricTableProps {
   readonly highlightFromWeek?: number | null;
   /** The table's accessible name. */
   readonly label?: string;
+  /** Shown above the table when any row is highlighted. */
+  readonly highlightLegend?: HighlightLegendTexts;
 }
 
 /** The whole standard table in a card: one row per day or week, sorted, striped, with units. */
@@ -25,6 +27,7 @@ export function ModernMetricTable({
   highlightProduction,
   highlightFromWeek,
   label,
+  highlightLegend,
 }: ModernMetricTableProps) {
   const model = useMemo(
     () => modernTableModel(table, highlightProduction, highlightFromWeek),
@@ -44,7 +47,7 @@ export function ModernMetricTable({
     [model, lang],
   );
 
-  const periodBuilder = useCallback(
+  const periodText = useCallback(
     (row: number) => formatTablePeriod(model?.periods[row] ?? 0),
     [model],
   );
@@ -62,7 +65,7 @@ export function ModernMetricTable({
   );
   const rowClassName = useCallback((row: number) => rowClasses[row] || undefined, [rowClasses]);
 
-  const cellBuilder = useCallback(
+  const cellText = useCallback(
     (column: number, row: number) => {
       const key = model?.valueColumns[column]?.fieldKey;
       return formatTableValue(key === undefined ? undefined : model?.rows[row]?.[key]);
@@ -70,42 +73,46 @@ export function ModernMetricTable({
     [model],
   );
 
+  const span = model && highlightedSpan(model.highlighted, model.periods);
+
   if (!model) return null;
 
   return (
     <div className={styles.frame}>
-      <div className={styles.card}>
-        <Tooltip.Provider delayDuration={400}>
-          <StickyMetricTableCore
-            rowCount={model.rows.length}
-            columnCount={model.valueColumns.length}
-            periodColumnWidth={56}
-            headerHeight={48}
-            minCellWidth={88}
-            rowHeight={38}
-            corner={_headerCell(model.periodColumn.displayName, null)}
-            headerBuilder={headerBuilder}
-            periodBuilder={periodBuilder}
-            cellBuilder={cellBuilder}
-            rowClassName={rowClassName}
-            label={label}
-            className={styles.grid}
-          />
-        </Tooltip.Provider>
-      </div>
+      {span && highlightLegend && (
+        <HighlightLegend texts={highlightLegend} span={span} formatPeriod={formatTablePeriod} />
+      )}
+      <FullNameTipArea className={styles.card}>
+        <StickyMetricTableCore
+          rowCount={model.rows.length}
+          columnCount={model.valueColumns.length}
+          periodColumnWidth={56}
+          headerHeight={48}
+          minCellWidth={88}
+          rowHeight={38}
+          corner={_headerCell(model.periodColumn.displayName, null)}
+          headerBuilder={headerBuilder}
+          periodText={periodText}
+          cellText={cellText}
+          rowClassName={rowClassName}
+          periodStripClassName={styles.periods}
+          label={label}
+          className={styles.grid}
+        />
+      </FullNameTipArea>
     </div>
   );
 }
 
 /**
  * One header cell: the name, cut after three lines, and below it the unit; a tap, a long press
- * or the keyboard's focus shows the whole name with its unit.
+ * or the keyboard's focus shows the whole name with its unit, in the card's one tip.
  */
 function _headerCell(title: string, unitLine: string | null) {
   return (
-    <FullNameTip name={title} unit={unitLine} className={styles.header}>
+    <FullNameButton name={title} unit={unitLine} className={styles.header}>
       <span className={styles.headerTitle}>{title}</span>
       {unitLine !== null && <span className={styles.headerUnit}>{unitLine}</span>}
-    </FullNameTip>
+    </FullNameButton>
   );
 }

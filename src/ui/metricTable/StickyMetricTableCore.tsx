@@ -15,11 +15,17 @@ export interface StickyMetricTableCoreProps {
   readonly rowHeight?: number;
   readonly corner: ReactNode;
   readonly headerBuilder: (column: number) => ReactNode;
-  readonly periodBuilder: (row: number) => ReactNode;
-  /** Note the order: column first, then row. */
-  readonly cellBuilder: (column: number, row: number) => ReactNode;
-  /** Classes of one body row, so that its stripe or highlight comes from the style sheet. */
+  /** The text of a row's period cell. */
+  readonly periodText: (row: number) => string;
+  /** The text of a value cell. Note the order: column first, then row. */
+  readonly cellText: (column: number, row: number) => string;
+  /**
+   * Classes of one body row, so that its stripe or highlight comes from the style sheet; its
+   * period label in the strip carries them too.
+   */
   readonly rowClassName?: (row: number) => string | undefined;
+  /** A class for the strip that draws the period column, whose children are the labels. */
+  readonly periodStripClassName?: string;
   /** The table's accessible name. */
   readonly label?: string;
   readonly className?: string;
@@ -29,6 +35,11 @@ export interface StickyMetricTableCoreProps {
  * A table in one scroll area whose header row sticks to the top and whose period column sticks
  * to the reading start, so both follow the body in the same scroll, without a script or a
  * render per frame. The style sheet sizes the cells; nothing is measured.
+ *
+ * The period column is drawn by one sticky strip of labels laid over the rows' own period
+ * cells: the browser keeps one element in place during a scroll instead of one per row. The
+ * rows keep their period cells as row headers for assistive technology; the strip is hidden
+ * from it.
  */
 export function StickyMetricTableCore({
   rowCount,
@@ -39,9 +50,10 @@ export function StickyMetricTableCore({
   rowHeight = STICKY_TABLE_DEFAULTS.rowHeight,
   corner,
   headerBuilder,
-  periodBuilder,
-  cellBuilder,
+  periodText,
+  cellText,
   rowClassName,
+  periodStripClassName,
   label,
   className,
 }: StickyMetricTableCoreProps) {
@@ -68,18 +80,13 @@ export function StickyMetricTableCore({
   );
 
   const body = useMemo(
-    () =>
-      Array.from({ length: rows }, (_, row) => (
-        <tr key={row} className={rowClassName?.(row)}>
-          <th scope="row" className={styles.periodCell}>
-            {periodBuilder(row)}
-          </th>
-          {Array.from({ length: columns }, (_, column) => (
-            <td key={column}>{cellBuilder(column, row)}</td>
-          ))}
-        </tr>
-      )),
-    [rows, columns, periodBuilder, cellBuilder, rowClassName],
+    () => ({ __html: _bodyHtml(rows, columns, periodText, cellText, rowClassName) }),
+    [rows, columns, periodText, cellText, rowClassName],
+  );
+
+  const periodLabels = useMemo(
+    () => ({ __html: _periodLabelsHtml(rows, periodText, rowClassName) }),
+    [rows, periodText, rowClassName],
   );
 
   const geometry = {
@@ -97,20 +104,81 @@ export function StickyMetricTableCore({
       style={geometry}
     >
       <div ref={scrollerRef} className={styles.scroller} tabIndex={0} data-area="table">
-        <table aria-label={label} className={styles.table}>
-          <thead>
-            <tr>
-              <th scope="col" className={styles.corner}>
-                {corner}
-              </th>
-              {header}
-            </tr>
-          </thead>
-          <tbody>{body}</tbody>
-        </table>
+        <div className={styles.content}>
+          <table aria-label={label} className={styles.table}>
+            <thead>
+              <tr>
+                <th scope="col" className={styles.corner}>
+                  {corner}
+                </th>
+                {header}
+              </tr>
+            </thead>
+            <tbody dangerouslySetInnerHTML={body} />
+          </table>
+          <div
+            className={
+              periodStripClassName ? `${styles.periods} ${periodStripClassName}` : styles.periods
+            }
+            data-area="periods"
+            aria-hidden="true"
+            dangerouslySetInnerHTML={periodLabels}
+          />
+        </div>
       </div>
       <div className={styles.shadowStart} aria-hidden="true" />
       <div className={styles.shadowEnd} aria-hidden="true" />
     </div>
   );
+}
+
+/**
+ * The body rows as markup. They hold only text, so one string that the browser parses at once
+ * puts the hundreds of cells of a long table into the page several times faster than creating
+ * them element by element.
+ */
+function _bodyHtml(
+  rows: number,
+  columns: number,
+  periodText: (row: number) => string,
+  cellText: (column: number, row: number) => string,
+  rowClassName: ((row: number) => string | undefined) | undefined,
+): string {
+  const parts: string[] = [];
+  for (let row = 0; row < rows; row += 1) {
+    const classes = rowClassName?.(row);
+    parts.push(classes ? `<tr class="${_escape(classes)}">` : '<tr>');
+    parts.push(`<th scope="row">${_escape(periodText(row))}</th>`);
+    for (let column = 0; column < columns; column += 1) {
+      parts.push(`<td>${_escape(cellText(column, row))}</td>`);
+    }
+    parts.push('</tr>');
+  }
+  return parts.join('');
+}
+
+/** One label per body row, in the rows' order, each with the classes of its row. */
+function _periodLabelsHtml(
+  rows: number,
+  periodText: (row: number) => string,
+  rowClassName: ((row: number) => string | undefined) | undefined,
+): string {
+  const parts: string[] = [];
+  for (let row = 0; row < rows; row += 1) {
+    const classes = rowClassName?.(row);
+    parts.push(classes ? `<div class="${_escape(classes)}">` : '<div>');
+    parts.push(`${_escape(periodText(row))}</div>`);
+  }
+  return parts.join('');
+}
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+};
+
+function _escape(text: string): string {
+  return text.replace(/[&<>"]/g, (character) => ESCAPES[character] ?? character);
 }
