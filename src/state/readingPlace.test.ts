@@ -69,15 +69,7 @@ describe('ReadingPlaceNotifier', () => {
     expect(place()?.snapToNearest).toBe(true);
 
     notifier().settlePeriod(25);
-    expect(await remembered()).toEqual({
-      breedId: 5,
-      profile: 'Hen',
-      dailyMode: true,
-      open: true,
-      versionId: 501,
-      tableType: 'ParentProduction',
-      period: 25,
-    });
+    expect(await remembered()).toEqual({ ...SAMPLE_READING_PLACE, period: 25 });
     expect(JSON.parse(preferences.values.get('reading_place') ?? '')).toEqual(await remembered());
   });
 

@@ -1,9 +1,8 @@
-import * as Tooltip from '@radix-ui/react-tooltip';
 import type { CSSProperties } from 'react';
 import { Breakpoints } from '../../core/layout/breakpoints';
 import type { MetricColumn, MetricRow, MetricTable } from '../../models';
 import { MetricDisplay } from '../metricDisplay';
-import { FullNameTip } from '../metricTable/FullNameTip';
+import { FullNameButton, FullNameTipArea } from '../metricTable/FullNameTipArea';
 import { metricTileLayout, tileAccent, tileValueColour } from './metricTileLayout';
 import styles from './MetricValueGrid.module.css';
 import { useScreenWidth } from '../useScreenWidth';
@@ -32,7 +31,8 @@ export function MetricValueGrid({ table, row, lang, label }: MetricValueGridProp
 
   return (
     <div className={styles.scroller} style={geometry}>
-      <Tooltip.Provider delayDuration={400}>
+      {/* One shared tip for every tile's name, as in the table's header row. */}
+      <FullNameTipArea>
         <ul className={styles.grid} aria-label={label}>
           {columns.map((column, index) => (
             <_MetricTile
@@ -44,7 +44,7 @@ export function MetricValueGrid({ table, row, lang, label }: MetricValueGridProp
             />
           ))}
         </ul>
-      </Tooltip.Provider>
+      </FullNameTipArea>
     </div>
   );
 }
@@ -67,14 +67,14 @@ function _MetricTile({ column, value, lang, index }: MetricTileProps) {
   return (
     <li className={styles.tile} style={style} data-field={column.fieldKey}>
       {/* The name may be cut after two lines; a tap, long press or focus shows all of it. */}
-      <FullNameTip
+      <FullNameButton
         name={column.displayName}
         unit={MetricDisplay.unitSuffix(column, lang)}
         className={styles.top}
       >
         <span className={styles.dot} aria-hidden="true" />
         <span className={styles.name}>{column.displayName}</span>
-      </FullNameTip>
+      </FullNameButton>
       <div className={styles.bottom}>
         <bdi className={styles.value}>{MetricDisplay.formatValue(value, lang)}</bdi>
         {suffix !== null && (

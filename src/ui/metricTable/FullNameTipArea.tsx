@@ -10,9 +10,10 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { LONG_PRESS_MS } from './FullNameTip';
 import styles from './FullNameTip.module.css';
 
+/** How long a finger rests on a name before its full text shows. */
+export const LONG_PRESS_MS = 450;
 /** How long a mouse rests on a name before its full text shows. */
 const HOVER_DELAY_MS = 400;
 /** Space between the tip and its name, and the least space between the tip and the window's edge. */
