@@ -141,7 +141,8 @@ describe('weekly view', () => {
     const finger = await fingerOn(page);
     await touchDrag(finger, await centreOf(ruler), { x: 19.3 * 28, y: 0 }, { steps: 30 });
     await expect.poll(() => ruler.getAttribute('aria-valuenow'), { timeout: 5_000 }).toBe('20');
-    const tiles = page.getByRole('list').first();
+    // The tiles' own list: the message region's (empty) list may stand before it in the page.
+    const tiles = page.locator('ul:has(> li[data-field])');
     await expect.poll(() => tiles.textContent()).toBeTruthy();
     await screenshot(page, 'tiles-fa-light-phone-week20');
 
