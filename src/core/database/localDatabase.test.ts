@@ -30,7 +30,7 @@ const category = (id: number, name: string): JsonObject => ({ id, code: `C${id}`
 const breed = (id: number, categoryId: number): JsonObject => ({ id, categoryId, name: `B${id}` });
 
 describe('opening', () => {
-  it('creates the five tables at schema version 2 on a fresh file', async () => {
+  it('creates the catalogue and flock tables at schema version 3 on a fresh file', async () => {
     expect(await db.hasAnyCatalogData()).toBe(false);
     const connection = await raw();
     const tables = await connection.query(
@@ -40,10 +40,12 @@ describe('opening', () => {
       'breed_details',
       'breeds',
       'categories',
+      'flock_records',
+      'flocks',
       'metric_tables',
       'sync_meta',
     ]);
-    expect(await connection.getUserVersion()).toBe(2);
+    expect(await connection.getUserVersion()).toBe(3);
     expect(await primaryKey('metric_tables')).toEqual(['version_id', 'table_type', 'lang']);
   });
 
@@ -76,7 +78,8 @@ describe('opening', () => {
     expect(await db.getBreedDetail(10, 'fa')).toEqual({ id: 10 });
     expect(await db.getMetricTable(7, 'T', 'fa')).toEqual({ t: 1 });
     expect(await db.getMeta('last_sync')).toBe('2024-01-01T00:00');
-    expect(await v1.getUserVersion()).toBe(2);
+    expect(await v1.getUserVersion()).toBe(3);
+    expect(await v1.query('SELECT COUNT(*) AS c FROM flock_records')).toEqual([{ c: 0 }]);
     for (const table of ['categories', 'breeds', 'breed_details']) {
       expect(await primaryKey(table)).toEqual(['id', 'lang']);
     }
@@ -85,11 +88,11 @@ describe('opening', () => {
     expect(await db.getBreedDetail(10, 'fa')).toEqual({ id: 10 });
   });
 
-  it('leaves the tables of a file from a newer build alone and stores version 2', async () => {
+  it('leaves the tables of a file from a newer build alone and stores version 3', async () => {
     const newer = await raw();
     await newer.batch([{ sql: 'CREATE TABLE future (x)' }], { userVersion: 5 });
     await db.database;
-    expect(await newer.getUserVersion()).toBe(2);
+    expect(await newer.getUserVersion()).toBe(3);
     const tables = await newer.query("SELECT name FROM sqlite_master WHERE type = 'table'");
     expect(tables.map((row) => row['name'])).toEqual(['future']);
   });
@@ -97,7 +100,7 @@ describe('opening', () => {
   it('upgrades once when two opens of the same file race', async () => {
     const other = new LocalDatabase({ driver });
     await Promise.all([db.hasAnyCatalogData(), other.hasAnyCatalogData(), db.getMeta('x')]);
-    expect(await (await raw()).getUserVersion()).toBe(2);
+    expect(await (await raw()).getUserVersion()).toBe(3);
   });
 
   it.each([

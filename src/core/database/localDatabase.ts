@@ -1,5 +1,6 @@
 // The catalogue on the device: categories, breeds, breed details and metric tables as JSON text
 // per record and language, and the sync bookkeeping in sync_meta, in the file pellory_plumetra.db.
+// The same file holds the user's flocks (FlockRepository's tables), which nothing here writes.
 import { isJsonObject, type JsonObject } from '../../models';
 import { DATABASE_FILE_NAME, SCHEMA_VERSION, upgradeSteps } from './catalogSchema';
 import { configuredDatabaseDriver } from './databaseDriver';
