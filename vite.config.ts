@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
 import { builtInTexts } from './tooling/builtInTexts.js';
+import { compileHints } from './tooling/compileHints.js';
 import { precacheIntegrity } from './tooling/precacheIntegrity.js';
 import { sideEffectFreeIcons } from './tooling/sideEffectFreeIcons.js';
 import { sizedPictureOriginals } from './tooling/sizedPictureOriginals.js';
@@ -24,6 +25,7 @@ export default defineConfig({
       fileURLToPath(new URL('./src/core/localization/builtInStrings.ts', import.meta.url)),
     ),
     integrity.plugin,
+    compileHints('/src/startUnderSplash.tsx'),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -82,12 +82,13 @@ async function openHub(page: Page): Promise<void> {
   });
   // The language the first start chose (the device's, where the app has it) is known once the
   // bird types show.
-  await page.waitForSelector('[role="group"] button', { timeout: 30_000 });
+  // Shown ones: the home is drawn out of sight under the splash before it is shown.
+  await page.waitForSelector('[role="group"] button', { visible: true, timeout: 30_000 });
   const lang = await page.evaluate(() => document.documentElement.lang);
   const group = (key: Parameters<typeof text>[1]) =>
     `[role="group"][aria-label="${text(lang, key)}"]`;
   const tap = async (selector: string) => {
-    const target = await page.waitForSelector(selector, { timeout: 30_000 });
+    const target = await page.waitForSelector(selector, { visible: true, timeout: 30_000 });
     await target?.click();
   };
   await tap(`${group('select_bird_type')} button:nth-of-type(2)`);

@@ -30,39 +30,48 @@ interface Milestones {
   readonly interactive: number;
 }
 
+const INTERACTIVE = 'startup bench: interactive';
+
 // In page time from navigation: when the splash goes, and the frame after the first category
-// (the app) or the button (the bare page) is in the page and can be tapped.
+// (the app) or the button (the bare page) is on screen and can be tapped. The app draws its home
+// out of sight under the splash, so a button counts only once it is shown and the splash is gone.
 const RECORD_MILESTONES = `
   window.__milestones = {};
   new MutationObserver(() => {
     const m = window.__milestones;
-    if (m.splashSeen && m.splashEnd === undefined && !document.querySelector('[data-testid="app-splash"]')) m.splashEnd = performance.now();
-    if (document.querySelector('[data-testid="app-splash"]')) m.splashSeen = true;
+    const splash = document.querySelector('[data-testid="app-splash"]');
+    if (m.splashSeen && m.splashEnd === undefined && !splash) m.splashEnd = performance.now();
+    if (splash) m.splashSeen = true;
     const ready = document.querySelector('[role="group"] button') || document.querySelector('#root > button');
-    if (ready && m.ready === undefined) {
+    if (ready && !splash && ready.checkVisibility() && m.ready === undefined) {
       m.ready = true;
-      requestAnimationFrame(() => { m.interactive = performance.now(); });
+      requestAnimationFrame(() => { m.interactive = performance.now(); console.debug('${INTERACTIVE}'); });
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 `;
 
-async function milestones(page: Page): Promise<Milestones> {
-  await page.waitForFunction(
-    () =>
-      (window as { __milestones?: Partial<Milestones> }).__milestones?.interactive !== undefined,
-    undefined,
-    { timeout: 60_000 },
-  );
-  return page.evaluate('window.__milestones') as Promise<Milestones>;
-}
-
-/** Opens a page at the given CPU slow-down and waits for it to be interactive. */
-async function start(context: BrowserContext, url: string, rate: number): Promise<Page> {
+/**
+ * Opens a page at the given CPU slow-down and reads its milestones once it is interactive. The
+ * page is told of it by a console line: nothing is evaluated in it before, as a polling script
+ * would be, whose setting-up lands in the middle of the app's start (after its load event) but
+ * after the bare page's.
+ */
+async function start(
+  context: BrowserContext,
+  url: string,
+  rate: number,
+): Promise<{ page: Page; times: Milestones }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const interactive = page.waitForEvent('console', {
+    predicate: (message) => message.text() === INTERACTIVE,
+    timeout: 60_000,
+  });
   await page.goto(url);
-  return page;
+  await interactive;
+  const times = (await page.evaluate('window.__milestones')) as Milestones;
+  return { page, times };
 }
 
 /**
@@ -98,6 +107,9 @@ async function gzippedSize(paths: readonly string[]): Promise<number> {
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+/** The median with the spread of the rounds, as "1268 ms (1250–1302)". */
+const msOf = (values: readonly number[]) =>
+  `${ms(median(values))} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 await buildApp(BENCH_APP_DIR);
@@ -131,8 +143,7 @@ try {
     const appReady: number[] = [];
     const bareReady: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      const page = await start(context, `${app.origin}/`, rate);
-      const times = await milestones(page);
+      const { page, times } = await start(context, `${app.origin}/`, rate);
       if (times.splashEnd === undefined) throw new Error('The app showed no splash');
       toSplashEnd.push(times.splashEnd);
       splashToReady.push(times.interactive - times.splashEnd);
@@ -145,16 +156,16 @@ try {
       await page.close();
 
       const barePage = await start(context, `${bare.origin}/`, rate);
-      bareReady.push((await milestones(barePage)).interactive);
-      await barePage.close();
+      bareReady.push(barePage.times.interactive);
+      await barePage.page.close();
     }
     const bareMedian = median(bareReady);
     const ownWork = median(appReady) - SPLASH_MS;
     console.log(`  CPU ${rate}×:`);
     console.log(
-      `    app: navigation to splash end ${ms(median(toSplashEnd))} (of which the fixed splash ${SPLASH_MS} ms), splash end to interactive home ${ms(median(splashToReady))}, navigation to interactive ${ms(median(appReady))}`,
+      `    app: navigation to splash end ${ms(median(toSplashEnd))} (of which the fixed splash ${SPLASH_MS} ms), splash end to interactive home ${ms(median(splashToReady))}, navigation to interactive ${msOf(appReady)}`,
     );
-    console.log(`    bare page: navigation to interactive ${ms(bareMedian)}`);
+    console.log(`    bare page: navigation to interactive ${msOf(bareReady)}`);
     console.log(
       `    ratio splash end to interactive ÷ bare: ${(median(splashToReady) / bareMedian).toFixed(2)}; navigation to interactive less the fixed splash ÷ bare: ${(ownWork / bareMedian).toFixed(2)}`,
     );

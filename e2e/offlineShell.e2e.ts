@@ -53,7 +53,7 @@ describe('offline shell', () => {
     await context.setOffline(true);
     await page.reload();
     expect(await page.title()).toBe('Pellorin Plumetra');
-    await page.locator('#root > *').first().waitFor();
+    await page.getByRole('navigation').first().waitFor({ timeout: 30_000 });
     expect(await page.content()).not.toContain('Sign in to continue');
     await context.setOffline(false);
   });
@@ -88,6 +88,12 @@ describe('"update_now" on the web', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 30_000,
     });
+    // The banner comes from the start's one version check. Updating the server while that check
+    // is due would meet a closed port, and the run would show no banner to press.
+    const update = page
+      .getByTestId('app-update-banner')
+      .getByRole('button', { name: text('fa', 'update_now') });
+    await update.waitFor({ timeout: 30_000 });
 
     // The server is updated in place: same origin, new files.
     const port = Number(new URL(server.origin).port);
@@ -97,9 +103,6 @@ describe('"update_now" on the web', () => {
     announce(server);
 
     await page.evaluate(() => Object.assign(window, { beforeUpdate: true }));
-    const update = page
-      .getByTestId('app-update-banner')
-      .getByRole('button', { name: text('fa', 'update_now') });
     await Promise.all([page.waitForEvent('load', { timeout: 30_000 }), update.click()]);
     expect(await page.evaluate(() => 'beforeUpdate' in window)).toBe(false);
     expect(context.pages()).toHaveLength(1);

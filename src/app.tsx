@@ -1,8 +1,14 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { localeProvider } from './core/localization/localeProviders';
 import { localeRefreshListenerProvider } from './state/localeRefreshListener';
-import { releaseNativeSplash } from './core/startup';
-import { useStoreRef, useWatch, useWatchState } from './core/store';
+import {
+  asyncValueOf,
+  type Atom,
+  type Store,
+  useStoreRef,
+  useWatch,
+  useWatchState,
+} from './core/store';
 import { AppTheme } from './core/theme/appTheme';
 import { themeBarColor } from './core/theme/screenTokens';
 import { systemBarColours } from './core/theme/systemBarColours';
@@ -13,51 +19,30 @@ import {
 } from './core/theme/themeMode';
 import { CatalogAutoSyncListener } from './features/shell/CatalogAutoSyncListener';
 import { MainShell } from './features/shell/MainShell';
-import { SplashSubtitle } from './features/shell/SplashSubtitle';
 import { fadeThemeChange } from './features/shell/themeFade';
 import { categoriesProvider, hasLocalCatalogProvider } from './state/catalogProviders';
 import { UsageAnalyticsListener } from './features/shell/UsageAnalyticsListener';
+import { unitSystemProvider } from './state/unitSystemChoice';
 import { reportUnhandled } from './platform/errorReport';
 import { platformSystemBars } from './platform/systemBars';
-import styles from './app.module.css';
 
-const SPLASH_MS = 1200;
-const splashPicture = `${import.meta.env.BASE_URL}assets/images/splash.png`;
-/** The splash picture's own size, which gives its box the picture's shape before it decodes. */
-const SPLASH_SIZE = { width: 720, height: 520 } as const;
 const APP_TITLE = 'Pellorin Plumetra';
 
-/** The program's own black splash for 1200 ms after the first frame, then the application. */
-export function SplashBootstrap() {
-  const ref = useStoreRef();
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      void releaseNativeSplash();
-      // The splash's time opens the database and reads the first screen's data ahead.
-      void ref.get(hasLocalCatalogProvider).catch(() => undefined);
-      void ref.get(categoriesProvider).catch(() => undefined);
-      timer = setTimeout(() => setReady(true), SPLASH_MS);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [ref]);
-  if (ready) return <PelloryPlumetraApp />;
-  return (
-    <div className={styles.splash} data-testid="app-splash">
-      <img
-        className={styles.splashPicture}
-        src={splashPicture}
-        {...SPLASH_SIZE}
-        alt=""
-        decoding="sync"
-      />
-      <SplashSubtitle />
-    </div>
-  );
+/**
+ * Under the splash, once this module is in: opens the database and reads the first screen's data
+ * ahead, and the stored unit system, so that the first table a restart opens is already in it.
+ * Settles when the reads have, well or not.
+ */
+export async function readFirstScreenAhead(ref: Store): Promise<void> {
+  unitSystemProvider.notifier(ref);
+  // In the language the app starts in (the stored one, else the device's), not the default one.
+  await localeProvider.notifier(ref).loaded.catch(() => undefined);
+  // Through the screens' own view of each too, which then holds the answer when they draw.
+  const read = <T,>(provider: Atom<Promise<T>>) => {
+    ref.get(asyncValueOf(provider));
+    return ref.get(provider).catch(() => undefined);
+  };
+  await Promise.all([read(hasLocalCatalogProvider), read(categoriesProvider)]);
 }
 
 /** Both themes as rules on the document root, switched by its data-theme attribute. */
