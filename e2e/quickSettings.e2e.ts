@@ -111,3 +111,70 @@ describe('an open quick-settings menu', () => {
     await page.getByRole('menuitemradio').first().waitFor();
   });
 });
+
+describe('quick settings pressed before their menus are in', () => {
+  const MENUS_MODULE = /\/assets\/AppBarQuickSettings-[^/]+\.js$/;
+
+  /**
+   * The app with the menus' module held back until `release`, so that the header shows only the
+   * buttons' faces. No offline shell: it would serve the module from its own store.
+   */
+  async function withMenusHeld(device: Device) {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    let asked = false;
+    const { page } = await openApp(app, {
+      device: { ...device, serviceWorkers: 'block' },
+      onPage: (page) =>
+        void page.route(MENUS_MODULE, async (route) => {
+          asked = true;
+          await held;
+          await route.continue();
+        }),
+    });
+    // The page has asked for the module (in idle time, or on the press) and is waiting for it.
+    const waiting = () => expect.poll(() => asked).toBe(true);
+    return { page, release, waiting };
+  }
+
+  const entryOf = (key: 'language' | 'theme') =>
+    key === 'language' ? 'English' : text('fa', 'theme_dark');
+
+  it.each<[string, Device, 'touch' | 'mouse' | 'keyboard', 'language' | 'theme']>([
+    ['a tap', PHONE, 'touch', 'language'],
+    ['a click', DESKTOP, 'mouse', 'theme'],
+    ['Enter', DESKTOP, 'keyboard', 'language'],
+  ])('%s on a face opens its menu once the module arrives', async (_name, device, how, key) => {
+    const { page, release, waiting } = await withMenusHeld(device);
+    const face = button(page, key);
+    if (how === 'touch') await face.tap();
+    else if (how === 'mouse') await face.click();
+    else {
+      await face.focus();
+      await page.keyboard.press('Enter');
+    }
+    await waiting();
+    expect(await page.getByRole('menu').count()).toBe(0);
+
+    release();
+    await page.getByRole('menuitemradio', { name: entryOf(key) }).waitFor();
+    // The menu takes the focus, as when opened on the loaded button, so arrows and Escape work.
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[role="menu"]') != null),
+    ).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+  });
+
+  it('hands keyboard focus on a face to the loaded button, which opens nothing by itself', async () => {
+    const { page, release, waiting } = await withMenusHeld(DESKTOP);
+    await button(page, 'theme').focus();
+    await waiting();
+    release();
+    // The loaded button's tip opens on focus: the focus is on it, not lost with the face.
+    await expect.poll(() => tips(page).first().textContent()).toBe(text('fa', 'theme'));
+    expect(await page.getByRole('menu').count()).toBe(0);
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitemradio', { name: entryOf('theme') }).waitFor();
+  });
+});

@@ -60,6 +60,11 @@ describe('the place in a standard', () => {
 
     // Egg quality runs from week 26 and growth up to week 24; both versions have the same weeks.
     const at30: [string, TableKey, number] = ['2021', 'egg_quality', 30];
+    // What reads the same table again keeps the ruler on screen: it is not drawn anew.
+    const keepsRuler = async () => {
+      await expect(page.locator('[role="slider"][data-before]').count()).resolves.toBe(1);
+      await hub.ruler.evaluate((ruler) => ruler.removeAttribute('data-before'));
+    };
     const triggers: [string, () => Promise<void>, [string, TableKey, number]][] = [
       [
         'table-type switch to a table with the week',
@@ -67,7 +72,15 @@ describe('the place in a standard', () => {
         ['2024', 'egg_quality', 30],
       ],
       ['version switch', async () => void (await hub.chooseOtherVersion()), at30],
-      ['language change', () => hub.chooseLanguage('English', 'en'), at30],
+      [
+        'language change',
+        async () => {
+          await hub.chooseLanguage('English', 'en');
+          await hub.tableTypes.getByRole('button', { name: hub.t('egg_quality') }).waitFor();
+          await keepsRuler();
+        },
+        at30,
+      ],
       [
         'automatic sync, nothing changed',
         async () => {
@@ -75,6 +88,7 @@ describe('the place in a standard', () => {
           await runSql(page, "INSERT INTO sync_meta (key, value) VALUES ('sync_under_way', '1')");
           await backgroundAndReturn(page);
           await page.getByText(hub.t('auto_sync_success')).first().waitFor({ timeout: 30_000 });
+          await keepsRuler();
         },
         at30,
       ],
@@ -110,7 +124,7 @@ describe('the place in a standard', () => {
       });
       // The period on screen is the period kept for the next start.
       const kept = await page.evaluate((key) => localStorage.getItem(key), stored('reading_place'));
-      expect(JSON.parse(kept ?? '{}')).toMatchObject({ open: true, dailyMode: true, period });
+      expect(JSON.parse(kept ?? '{}')).toMatchObject({ open: true, view: 'daily', period });
     }
 
     // Say what is shown: bird type and version under the title, and the catalogue's own notice.

@@ -10,6 +10,11 @@ export interface MetricColumn {
   readonly displayOrder: number;
   /** True for the column that holds the day or week of age. */
   readonly isPeriodColumn: boolean;
+  /**
+   * Set only on a column converted into another unit system: the decimals its figures are shown
+   * with. The catalogue's own columns follow the display's general rule.
+   */
+  readonly displayDecimals?: number;
 }
 
 export const MetricColumn = {

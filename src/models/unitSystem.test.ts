@@ -142,10 +142,12 @@ describe('titles and tables in the chosen system', () => {
 
   it('converts the mass columns of a table exactly and leaves the rest', () => {
     const imperial = UnitSystem.convertTable(table, 'imperial', unitText);
-    expect(imperial.columns.map((c) => [c.fieldKey, c.displayName, c.unit])).toEqual([
-      ['day', 'Day', ''],
-      ['body_weight', 'Body weight', '<unit_lb>'],
-      ['fcr', 'FCR', ''],
+    expect(
+      imperial.columns.map((c) => [c.fieldKey, c.displayName, c.unit, c.displayDecimals]),
+    ).toEqual([
+      ['day', 'Day', '', undefined],
+      ['body_weight', 'Body weight', '<unit_lb>', 2],
+      ['fcr', 'FCR', '', undefined],
     ]);
     expect(imperial.rows.map((row) => ({ ...row }))).toEqual([
       { day: 0, body_weight: 42 / 453.59237 },

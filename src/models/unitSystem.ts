@@ -179,7 +179,8 @@ export const UnitSystem = {
 
   /**
    * The table in the system's units, exact: converted columns carry the unit's text from
-   * `unitText` and a title without the metric unit. The metric system gives the table itself.
+   * `unitText`, a title without the metric unit and their display decimals. The metric system
+   * gives the table itself.
    */
   convertTable(
     table: MetricTable,
@@ -195,7 +196,12 @@ export const UnitSystem = {
       const conversion = UnitSystem.conversionOf(column, system);
       if (!conversion) return column;
       const displayName = UnitSystem.displayName(column, system);
-      return { ...column, displayName, unit: unitText(conversion.label) };
+      return {
+        ...column,
+        displayName,
+        unit: unitText(conversion.label),
+        displayDecimals: conversion.decimals,
+      };
     });
     const rows = table.rows.map((row) => {
       // Null-prototype like the parsed rows, so that any field key is stored as it is.

@@ -49,7 +49,7 @@ describe('ReadingPlaceNotifier', () => {
   });
 
   it('carries the place over switches, settles what is shown, and remembers each step', async () => {
-    notifier().enter(ross, true);
+    notifier().enter(ross, 'daily');
     expect(place()).toMatchObject({ open: true, versionId: null, period: null });
 
     notifier().settle({ versionId: 503, tableType: 'ParentHenGrowth' });
@@ -74,7 +74,7 @@ describe('ReadingPlaceNotifier', () => {
   });
 
   it('does not notify for a choice that changes nothing', () => {
-    notifier().enter(ross, false);
+    notifier().enter(ross, 'table');
     notifier().settle({ versionId: 503 });
     let notifications = 0;
     store.sub(readingPlaceProvider.state, () => (notifications += 1));
@@ -84,21 +84,43 @@ describe('ReadingPlaceNotifier', () => {
   });
 
   it('keeps the place of a hub that is left and entered again, in either view', async () => {
-    notifier().enter(ross, true);
+    notifier().enter(ross, 'daily');
     notifier().settle({ versionId: 501, tableType: 'ParentProduction' });
     notifier().settlePeriod(30);
     notifier().leave(ross);
     expect(await remembered()).toMatchObject({ open: false, period: 30 });
 
-    notifier().enter(ross, false);
-    expect(place()).toMatchObject({ open: true, dailyMode: false, versionId: 501, period: 30 });
+    notifier().enter(ross, 'table');
+    expect(place()).toMatchObject({ open: true, view: 'table', versionId: 501, period: 30 });
 
     // Another breed starts afresh, and leaving it does not touch the first one's record.
     notifier().leave(ross);
-    notifier().enter(cobb, true);
+    notifier().enter(cobb, 'daily');
     expect(place()).toMatchObject({ breedId: 6, versionId: null, tableType: null, period: null });
     notifier().leave(ross);
     expect(place()?.open).toBe(true);
+  });
+
+  it('switches the view and the chart column inside the hub, keeping the rest', async () => {
+    notifier().enter(ross, 'table');
+    notifier().settle({ versionId: 501, tableType: 'ParentProduction' });
+    notifier().settlePeriod(30);
+    notifier().chooseView('chart');
+    notifier().chooseChartColumn('hen_day_production');
+    // The column outlives a table type that may lack it; the period stays for the next view.
+    notifier().chooseTableType('ParentHenGrowth');
+    notifier().chooseTableType('ParentProduction');
+    notifier().chooseView('daily');
+    expect(place()).toMatchObject({ view: 'daily', period: 30, chartColumn: 'hen_day_production' });
+    expect(await remembered()).toEqual({
+      ...SAMPLE_READING_PLACE,
+      chartColumn: 'hen_day_production',
+    });
+
+    // Left and opened again from the home screen's table card: the column is still the chosen.
+    notifier().leave(ross);
+    notifier().enter(ross, 'table');
+    expect(await remembered()).toMatchObject({ view: 'table', chartColumn: 'hen_day_production' });
   });
 
   it('takes a place read back at start-up only while no hub has been entered', () => {
@@ -106,7 +128,7 @@ describe('ReadingPlaceNotifier', () => {
     notifier().restore(stored);
     // Open again only once the hub really opens.
     expect(place()).toMatchObject({ open: false, period: 30, snapToNearest: false });
-    notifier().enter(cobb, true);
+    notifier().enter(cobb, 'daily');
     notifier().restore(stored);
     expect(place()?.breedId).toBe(6);
   });

@@ -1,8 +1,10 @@
-// Where the reader is on the hub: breed and profile, view, version, table type and period. Held
-// for the run outside the screens, so that a reload of the lists or an unmount cannot lose it,
-// and remembered under "reading_place" in the preferences store for the next start.
+// Where the reader is on the hub: breed and profile, view, version, table type, period and the
+// chart's column. Held for the run outside the screens, so that a reload of the lists or an
+// unmount cannot lose it, and remembered under "reading_place" in the preferences store for the
+// next start.
 
 import type { ProfileType, TableType } from '../models/catalogCodes';
+import type { HubView } from '../models/hubView';
 import { nearestPeriod } from '../models/periods';
 import { AppPreferences, type StoredReadingPlace } from '../core/preferences/appPreferences';
 import { preferencesProvider } from '../core/platformProviders';
@@ -29,15 +31,16 @@ export const ReadingPlace = {
   },
 
   /** A hub opened for the first time: the default version, its first table, its first period. */
-  fresh(hub: HubIdentity, dailyMode: boolean): ReadingPlace {
+  fresh(hub: HubIdentity, view: HubView): ReadingPlace {
     return {
       breedId: hub.breedId,
       profile: hub.profile,
-      dailyMode,
+      view,
       open: false,
       versionId: null,
       tableType: null,
       period: null,
+      chartColumn: null,
       snapToNearest: false,
     };
   },
@@ -70,11 +73,26 @@ export class ReadingPlaceNotifier {
   }
 
   /** The hub of this breed and profile opens: its place is kept, or a fresh one begins. */
-  enter(hub: HubIdentity, dailyMode: boolean): void {
+  enter(hub: HubIdentity, view: HubView): void {
     const place = this.state;
-    const kept = ReadingPlace.belongsTo(place, hub) ? place : ReadingPlace.fresh(hub, dailyMode);
-    if (kept === place && place.open && place.dailyMode === dailyMode) return;
-    this._set({ ...kept, dailyMode, open: true });
+    const kept = ReadingPlace.belongsTo(place, hub) ? place : ReadingPlace.fresh(hub, view);
+    if (kept === place && place.open && place.view === view) return;
+    this._set({ ...kept, view, open: true });
+  }
+
+  /** The reader switched the open hub's view; version, table type and period stay. */
+  chooseView(view: HubView): void {
+    this._change((place) => (place.view === view ? place : { ...place, view }));
+  }
+
+  /**
+   * The value column the chart draws, by field key. Kept across versions and table types: a
+   * table without it draws its first column and leaves the choice for the next that has it.
+   */
+  chooseChartColumn(fieldKey: string): void {
+    this._change((place) =>
+      place.chartColumn === fieldKey ? place : { ...place, chartColumn: fieldKey },
+    );
   }
 
   /** The hub closed; its place stays for the next time it opens. */
@@ -144,11 +162,12 @@ export class ReadingPlaceNotifier {
     const stored: StoredReadingPlace = {
       breedId: place.breedId,
       profile: place.profile,
-      dailyMode: place.dailyMode,
+      view: place.view,
       open: place.open,
       versionId: place.versionId,
       tableType: place.tableType,
       period: place.period,
+      chartColumn: place.chartColumn,
     };
     const preferences = this._context.ref.get(preferencesProvider);
     // A failed write costs only the resume at the next start.

@@ -95,7 +95,7 @@ describe('resuming at the next start', () => {
       categoryCode: 'ParentStockPerformance',
       breed: { id: 5, name: 'Ross 308' },
       profile: 'Hen',
-      dailyMode: true,
+      view: 'daily',
     });
     expect(chosen()).toEqual({ category: 2, breed: 5, profile: 'Hen' });
     expect(harness.store.get(readingPlaceProvider.state)).toMatchObject({

@@ -3,6 +3,7 @@
 
 import type { ProfileType } from '../models/catalogCodes';
 import type { BreedSummary } from '../models';
+import type { HubView } from '../models/hubView';
 import { AppPreferences } from '../core/preferences/appPreferences';
 import { preferencesProvider } from '../core/platformProviders';
 import type { Store } from '../core/store';
@@ -20,7 +21,7 @@ export interface HubToOpen {
   readonly categoryCode: string;
   readonly breed: BreedSummary;
   readonly profile: ProfileType;
-  readonly dailyMode: boolean;
+  readonly view: HubView;
 }
 
 const resumed = new WeakSet<Store>();
@@ -77,5 +78,5 @@ async function _resume(ref: Store): Promise<HubToOpen | null> {
   const hub = { breedId: breed.id, profile };
   if (!place?.open || !ReadingPlace.belongsTo(readingPlaceProvider.notifier(ref).state, hub))
     return null;
-  return { categoryCode: category.code, breed, profile, dailyMode: place.dailyMode };
+  return { categoryCode: category.code, breed, profile, view: place.view };
 }

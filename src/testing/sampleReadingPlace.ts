@@ -6,9 +6,10 @@ import type { StoredReadingPlace } from '../core/preferences/appPreferences';
 export const SAMPLE_READING_PLACE: StoredReadingPlace = {
   breedId: 5,
   profile: 'Hen',
-  dailyMode: true,
+  view: 'daily',
   open: true,
   versionId: 501,
   tableType: 'ParentProduction',
   period: 30,
+  chartColumn: null,
 };

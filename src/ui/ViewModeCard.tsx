@@ -2,10 +2,11 @@ import type { ComponentType, CSSProperties, SVGProps } from 'react';
 import { ArrowForwardIcon } from './icons';
 import styles from './SelectionCards.module.css';
 
-/** The home screen's two view-mode gradients, as theme tokens (see selectionTokens). */
+/** The home screen's view-mode gradients, as theme tokens (see selectionTokens). */
 export const VIEW_MODE_GRADIENTS = {
   table: ['var(--view-mode-table-1)', 'var(--view-mode-table-2)', 'var(--view-mode-table-3)'],
   period: ['var(--view-mode-period-1)', 'var(--view-mode-period-2)', 'var(--view-mode-period-3)'],
+  chart: ['var(--view-mode-chart-1)', 'var(--view-mode-chart-2)', 'var(--view-mode-chart-3)'],
 } as const;
 
 export interface ViewModeCardProps {

@@ -40,6 +40,23 @@ describe('MetricDisplay.formatValue', () => {
   ])('%s in %s is %s', (value, lang, expected) => {
     expect(codePoints(MetricDisplay.formatValue(value, lang))).toEqual(codePoints(expected));
   });
+
+  // A converted column's figures: always its decimals, in ASCII digits in every language.
+  it.each<[number | null, string, number, string]>([
+    [42 / 453.59237, 'fa', 2, '0.09'],
+    [1023 / 453.59237, 'ar', 2, '2.26'],
+    [4 * 453.59237, 'en', 2, '1814.37'],
+    [4, 'fa', 2, '4.00'],
+    [0, 'fa', 2, '0.00'],
+    [-0.001, 'en', 2, '0.00'],
+    [15 / 453.59237, 'tr', 3, '0.033'],
+    [0.0125, 'en', 3, '0.013'],
+    [33.06, 'en', 1, '33.1'],
+    [1.005, 'en', 0, '1'],
+    [null, 'fa', 2, '—'],
+  ])('%s in %s with %s decimals is %s', (value, lang, decimals, expected) => {
+    expect(MetricDisplay.formatValue(value, lang, decimals)).toBe(expected);
+  });
 });
 
 describe('MetricDisplay units', () => {
@@ -77,6 +94,14 @@ describe('MetricDisplay units', () => {
     [{ unit: '%' }, 'tr', '%', '%'],
     [{ unit: 'g', displayName: 'Body weight (g)' }, 'ar', null, null],
     [{ unit: '' }, 'en', null, null],
+    // Converted figures always carry their unit, even beside a parenthesis in the name.
+    [{ unit: 'پوند', displayDecimals: 2 }, 'fa', 'پوند', 'پوند'],
+    [
+      { unit: 'lb/100 birds/day', displayName: 'Feed (per hen)', displayDecimals: 1 },
+      'en',
+      'lb/100 birds/day',
+      'lb/100 birds/day',
+    ],
   ])('%j in %s: unitSuffix %j, for tiles %j', (patch, lang, suffix, daily) => {
     expect(MetricDisplay.unitSuffix(column(patch), lang)).toBe(suffix);
     expect(MetricDisplay.unitSuffixForDaily(column(patch), lang)).toBe(daily);

@@ -17,6 +17,12 @@ function wholeFormat(lang: string): Intl.NumberFormat {
 // Adding 0 turns -0 into 0, which would otherwise be shown as "-0".
 const asWhole = (value: number): number => Math.round(value) + 0;
 
+// Rounded as `UnitSystem.displayValue` rounds, then written with exactly that many decimals.
+function _fixedDecimals(value: number, decimals: number): string {
+  const scale = 10 ** decimals;
+  return (Math.round(value * scale) / scale + 0).toFixed(decimals);
+}
+
 const PARENTHESISED = /\([^)]+\)/;
 const HIDDEN_KEYS = ['avg_daily_gain', 'average_daily_gain', 'avgdailygain', 'age_days'];
 const HIDDEN_KEY_PARTS = ['avg_daily_gain', 'average_daily_gain'];
@@ -40,9 +46,14 @@ function _isHiddenColumn(column: MetricColumn): boolean {
 
 /** Display text for the numbers, units and periods of a standard table. */
 export const MetricDisplay = {
-  /** Whole values in the language's digits with grouping; other values as plain ASCII decimals. */
-  formatValue(value: number | null | undefined, lang: string): string {
+  /**
+   * Whole values in the language's digits with grouping; other values as plain ASCII decimals.
+   * `decimals`, a converted column's `displayDecimals`, fixes the decimals of every value of the
+   * column, whole ones too, so that a column of pounds reads alike from row to row.
+   */
+  formatValue(value: number | null | undefined, lang: string, decimals?: number): string {
     if (value === null || value === undefined || !Number.isFinite(value)) return EM_DASH;
+    if (decimals !== undefined) return _fixedDecimals(value, decimals);
     if (value === Math.round(value)) return wholeFormat(lang).format(asWhole(value));
     return value.toFixed(value < 10 ? 3 : 1);
   },
@@ -61,8 +72,10 @@ export const MetricDisplay = {
     return !(unit === 'g' && displayName.includes('گرم'));
   },
 
+  /** The unit to show beside the column's name; a converted column always shows its unit. */
   unitSuffix(column: MetricColumn, lang: string): string | null {
-    if (!MetricDisplay.shouldShowUnit(column.displayName, column.unit)) return null;
+    const converted = column.displayDecimals !== undefined && column.unit !== '';
+    if (!converted && !MetricDisplay.shouldShowUnit(column.displayName, column.unit)) return null;
     const unit = MetricDisplay.formatUnit(column.unit, lang);
     return unit === '' ? null : unit;
   },

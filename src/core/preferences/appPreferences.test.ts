@@ -88,13 +88,31 @@ describe('the remembered selection and reading place', () => {
       {
         breedId: 5,
         profile: 'Mixed',
-        dailyMode: false,
+        view: 'table',
         open: false,
         versionId: null,
         tableType: null,
         period: null,
+        chartColumn: null,
       },
     ],
+    [
+      { ...place, view: 'chart', chartColumn: 'body_weight' },
+      { ...place, view: 'chart', chartColumn: 'body_weight' },
+    ],
+    // Written by builds before the chart view: a flag for the day-or-week view, no view kind.
+    [{ ...place, view: undefined, dailyMode: true }, place],
+    [
+      { ...place, view: undefined, dailyMode: false },
+      { ...place, view: 'table' },
+    ],
+    // A view kind this build does not know falls back on the flag, then on the table.
+    [{ ...place, view: 'curves', dailyMode: true }, place],
+    [
+      { ...place, view: 'curves' },
+      { ...place, view: 'table' },
+    ],
+    [{ ...place, chartColumn: 7 }, null],
     [
       { ...place, tableType: 'Hatchery' },
       { ...place, tableType: null },

@@ -15,6 +15,7 @@ import {
   requiredInt,
 } from '../../models/json';
 import { FlockPlacements } from '../../models/flockAge';
+import { type HubView, isHubView } from '../../models/hubView';
 import { UnitSystem } from '../../models/unitSystem';
 import type { PreferencesStore } from '../../platform/preferences';
 import { AppLocale } from '../localization/appLocale';
@@ -88,12 +89,14 @@ export interface StoredSelection {
 export interface StoredReadingPlace {
   readonly breedId: number;
   readonly profile: ProfileType;
-  readonly dailyMode: boolean;
+  readonly view: HubView;
   /** Whether the hub was open, so that the next start opens it again. */
   readonly open: boolean;
   readonly versionId: number | null;
   readonly tableType: TableType | null;
   readonly period: number | null;
+  /** The value column the chart draws, by field key; null until one is picked. */
+  readonly chartColumn: string | null;
 }
 
 function readSelection(json: JsonObject): StoredSelection {
@@ -110,13 +113,64 @@ function readReadingPlace(json: JsonObject): StoredReadingPlace {
   const profile = optionalText(json, 'profile');
   if (!isProfileType(profile)) throw new TypeError(undefined, { cause: 'profile' });
   const tableType = optionalText(json, 'tableType');
+  const view = optionalText(json, 'view');
   return {
     breedId: requiredInt(json, 'breedId'),
     profile,
-    dailyMode: optionalBool(json, 'dailyMode', false),
+    // Places written before the chart view kept only a "dailyMode" flag.
+    view: isHubView(view) ? view : optionalBool(json, 'dailyMode', false) ? 'daily' : 'table',
     open: optionalBool(json, 'open', false),
     versionId: nullableInt(json, 'versionId'),
     tableType: isTableType(tableType) ? tableType : null,
+    period: nullableInt(json, 'period'),
+    chartColumn: optionalText(json, 'chartColumn'),
+  };
+}
+
+/** The standard a hub's table is compared with: a version of a breed and profile. */
+export interface StoredCompareSecond {
+  readonly breedId: number;
+  readonly profile: ProfileType;
+  readonly versionId: number;
+}
+
+/** Where the reader was on the comparison of one hub's breed and profile. */
+export interface StoredComparePlace {
+  readonly breedId: number;
+  readonly profile: ProfileType;
+  /** Whether the comparison was open, so that the next start opens it again over its hub. */
+  readonly open: boolean;
+  readonly second: StoredCompareSecond | null;
+  /** The value column compared, by field key. */
+  readonly column: string | null;
+  readonly period: number | null;
+}
+
+function readCompareSecond(value: unknown): StoredCompareSecond | null {
+  try {
+    const json = asJsonObject(value);
+    const profile = optionalText(json, 'profile');
+    if (!isProfileType(profile)) return null;
+    return {
+      breedId: requiredInt(json, 'breedId'),
+      profile,
+      versionId: requiredInt(json, 'versionId'),
+    };
+  } catch {
+    return null;
+  }
+}
+
+function readComparePlace(json: JsonObject): StoredComparePlace {
+  const profile = optionalText(json, 'profile');
+  if (!isProfileType(profile)) throw new TypeError(undefined, { cause: 'profile' });
+  return {
+    breedId: requiredInt(json, 'breedId'),
+    profile,
+    open: optionalBool(json, 'open', false),
+    // A second that does not read counts as none chosen; the rest of the place stays.
+    second: readCompareSecond(json['second']),
+    column: optionalText(json, 'column'),
     period: nullableInt(json, 'period'),
   };
 }
@@ -173,4 +227,6 @@ export const AppPreferences = {
     (text) => (UnitSystem.is(text) ? text : UnitSystem.default),
     (system: UnitSystem) => system,
   ),
+  /** The last comparison: its hub, the standard compared with, the column and the period. */
+  comparePlace: recordPreference('compare_place', readComparePlace),
 };

@@ -38,6 +38,11 @@ export function selectionTokens(dark: boolean): Readonly<Record<string, string>>
     '--view-mode-period-1': css(0xff1d4ed8),
     '--view-mode-period-2': css(0xff1c64d5),
     '--view-mode-period-3': css(0xff246aba),
+    // The chart card's violet carries on round the hue wheel from the teal and the blue; its
+    // lightest stop keeps the white subtitle at 0.88 above 4.7:1.
+    '--view-mode-chart-1': css(dark ? 0xff4c1d95 : 0xff6d28d9),
+    '--view-mode-chart-2': css(dark ? 0xff5b21b6 : 0xff7c3aed),
+    '--view-mode-chart-3': css(dark ? 0xff6d28d9 : 0xff6b3fd4),
     '--step-done-end': css(0xff3b82f6),
     '--step-current-end': css(0xffc2410c),
     '--shimmer-block': css(dark ? 0xff1e2a40 : 0xffd4e5e1),

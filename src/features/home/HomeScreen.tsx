@@ -14,6 +14,7 @@ import {
   useWatchState,
 } from '../../core/store';
 import type { CategoryModel } from '../../models';
+import type { HubView } from '../../models/hubView';
 import {
   AvailableProfilesRequest,
   availableProfilesProvider,
@@ -35,6 +36,7 @@ import {
   DateRangeIcon,
   InboxIcon,
   PersonOffIcon,
+  ShowChartIcon,
   TableChartIcon,
 } from '../../ui/icons';
 import { LoadingShimmer } from '../../ui/LoadingShimmer';
@@ -216,10 +218,10 @@ function ViewModeStep({ categoryCode }: { readonly categoryCode: string }) {
   const navigator = useNavigator();
   const weekly = CatalogConstants.isWeekBasedCategory(categoryCode);
 
-  const _openHub = (dailyMode: boolean) => {
+  const _openHub = (view: HubView) => {
     const { category, breed, profile } = ref.get(catalogSelectionProvider.state);
     if (!category || !breed || !profile) return;
-    openCatalogHub(ref, navigator, { categoryCode: category.code, breed, profile, dailyMode });
+    openCatalogHub(ref, navigator, { categoryCode: category.code, breed, profile, view });
   };
 
   return (
@@ -229,14 +231,21 @@ function ViewModeStep({ categoryCode }: { readonly categoryCode: string }) {
         subtitle={strings.get('view_table_desc')}
         icon={TableChartIcon}
         gradient={VIEW_MODE_GRADIENTS.table}
-        onTap={() => _openHub(false)}
+        onTap={() => _openHub('table')}
       />
       <ViewModeCard
         title={strings.get(weekly ? 'view_weekly' : 'view_daily')}
         subtitle={strings.get(weekly ? 'view_weekly_desc' : 'view_daily_desc')}
         icon={weekly ? DateRangeIcon : CalendarDayIcon}
         gradient={VIEW_MODE_GRADIENTS.period}
-        onTap={() => _openHub(true)}
+        onTap={() => _openHub('daily')}
+      />
+      <ViewModeCard
+        title={strings.get('chart_view_title')}
+        subtitle={strings.get('chart_view_subtitle')}
+        icon={ShowChartIcon}
+        gradient={VIEW_MODE_GRADIENTS.chart}
+        onTap={() => _openHub('chart')}
       />
     </>
   );
@@ -345,7 +354,7 @@ export function HomeScreen() {
   return (
     <div className={styles.page}>
       <HeroHeader strings={strings} />
-      <main
+      <div
         className={styles.steps}
         style={{
           paddingLeft: padding.left,
@@ -356,7 +365,7 @@ export function HomeScreen() {
       >
         <SessionOnlyNotice />
         {_homeContent(hasCatalog)}
-      </main>
+      </div>
     </div>
   );
 }

@@ -6,9 +6,19 @@ import type { AppStrings } from '../../core/localization/appStrings';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
 import { useStoreRef, useWatch, useWatchState } from '../../core/store';
 import { type ThemeMode, themeModeProvider } from '../../core/theme/themeMode';
+import { UnitSystem } from '../../models/unitSystem';
+import { unitSystemProvider } from '../../state/unitSystemChoice';
 import styles from './AppBarQuickSettings.module.css';
 import { CheckIcon } from '../../ui/icons';
-import { LanguageChip, languageButtonName, modeIcons, ThemeChip } from './QuickSettingsChips';
+import {
+  LanguageChip,
+  languageButtonName,
+  modeIcons,
+  ThemeChip,
+  UnitSystemChip,
+  unitSystemButtonName,
+  unitSystemChipText,
+} from './QuickSettingsChips';
 import { inertOutside } from './inertOutside';
 import { fadeThemeChange } from './themeFade';
 
@@ -160,13 +170,45 @@ function ThemeMenuButton() {
   );
 }
 
-/** The language and theme menus of every header. */
+function UnitSystemMenuButton() {
+  const ref = useStoreRef();
+  const system = useWatchState(unitSystemProvider);
+  const strings = useWatch(stringsProvider);
+  return (
+    <MenuButton
+      label={strings.get('unit_system')}
+      name={unitSystemButtonName(strings, system)}
+      chip={<UnitSystemChip text={unitSystemChipText(strings, system)} />}
+    >
+      <Menu.RadioGroup
+        value={system}
+        onValueChange={(value) => {
+          if (UnitSystem.is(value)) void unitSystemProvider.notifier(ref).setSystem(value);
+        }}
+      >
+        {UnitSystem.all.map((entry) => (
+          <Menu.RadioItem key={entry} value={entry} className={styles.item}>
+            <span className={styles.itemLabel}>
+              {strings.get(entry === 'imperial' ? 'unit_system_imperial' : 'unit_system_metric')}
+            </span>
+            <Menu.ItemIndicator className={styles.check}>
+              <CheckIcon aria-hidden="true" />
+            </Menu.ItemIndicator>
+          </Menu.RadioItem>
+        ))}
+      </Menu.RadioGroup>
+    </MenuButton>
+  );
+}
+
+/** The language, theme and unit system menus of every header. */
 export function AppBarQuickSettings() {
   return (
     <Tooltip.Provider delayDuration={400}>
       <div className={styles.row}>
         <LanguageMenuButton />
         <ThemeMenuButton />
+        <UnitSystemMenuButton />
       </div>
     </Tooltip.Provider>
   );

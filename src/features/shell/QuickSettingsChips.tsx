@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode, SVGProps } from 'react';
 import type { LanguageCode } from '../../core/localization/appLocale';
 import type { AppStrings } from '../../core/localization/appStrings';
 import type { ThemeMode } from '../../core/theme/themeMode';
+import type { UnitSystem } from '../../models/unitSystem';
 import {
   ArrowDownIcon,
   AutoBrightnessIcon,
@@ -25,6 +26,16 @@ export const modeIcons: Readonly<Record<ThemeMode, Icon>> = {
 /** The language button's accessible name, which holds the code its chip shows. */
 export function languageButtonName(strings: AppStrings, code: LanguageCode): string {
   return `${strings.get('language')} ${code.toUpperCase()}`;
+}
+
+/** The short unit the units chip shows for a system: kilograms or pounds. */
+export function unitSystemChipText(strings: AppStrings, system: UnitSystem): string {
+  return strings.get(system === 'imperial' ? 'units_chip_imperial' : 'units_chip_metric');
+}
+
+/** The units button's accessible name, which holds the unit its chip shows. */
+export function unitSystemButtonName(strings: AppStrings, system: UnitSystem): string {
+  return `${strings.get('unit_system')} ${unitSystemChipText(strings, system)}`;
 }
 
 /** A white control on a translucent chip, for the gradient headers. */
@@ -53,6 +64,14 @@ export function ThemeChip({ mode }: { readonly mode: ThemeMode }) {
   return (
     <GlassChip className={styles.themeChip}>
       <CurrentIcon className={styles.modeIcon} aria-hidden="true" />
+    </GlassChip>
+  );
+}
+
+export function UnitSystemChip({ text }: { readonly text: string }) {
+  return (
+    <GlassChip className={styles.unitChip}>
+      <span className={styles.code}>{text}</span>
     </GlassChip>
   );
 }

@@ -3,10 +3,12 @@ import { CatalogConstants, type TableType } from '../../core/constants/catalogCo
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
 import { invalidate, useAsyncValue, useStoreRef, useWatch, useWatchState } from '../../core/store';
 import { isDayBasedTable } from '../../models/catalogCodes';
+import type { HubView } from '../../models/hubView';
 import { categoryAccent } from '../../core/theme/appColors';
 import { MetricTableRequest, metricTableProvider } from '../../state/catalogProviders';
 import { readFailureKey } from '../../state/failureMessages';
 import { ReadingPlace, readingPlaceProvider } from '../../state/readingPlace';
+import { shownMetricTableProvider } from '../../state/shownTable';
 import { EmptyState } from '../../ui/EmptyState';
 import { InboxIcon } from '../../ui/icons';
 import { LoadingShimmer } from '../../ui/LoadingShimmer';
@@ -17,11 +19,13 @@ import styles from './DailyStandardScreen.module.css';
 import { periodsOf, rowOf } from './dailyPeriods';
 import { FlockAgeField } from './FlockAgeField';
 import { periodJumpTexts } from './periodJumpTexts';
+import { useSteadyValue } from './useSteadyValue';
 
 export interface DailyStandardScreenProps {
   readonly versionId: number;
   readonly tableType: TableType;
-  readonly dailyMode: boolean;
+  /** The chart view is the hub's own, beside this screen. */
+  readonly view: Exclude<HubView, 'chart'>;
   readonly highlightProduction: boolean;
   readonly categoryCode: string;
   readonly highlightTableType?: TableType | null;
@@ -37,12 +41,17 @@ export function DailyStandardScreen(props: DailyStandardScreenProps) {
   const strings = useWatch(stringsProvider);
   const { code: lang } = useWatch(localeProvider.state);
   const request = MetricTableRequest.of(props.versionId, props.tableType);
-  const table = useAsyncValue(metricTableProvider(request));
+  // In the reader's unit system; the retry below reads the stored table again, which this follows.
+  // A change of units keeps the table on screen, at its place, until its new figures are in.
+  const table = useSteadyValue(
+    useAsyncValue(shownMetricTableProvider(request)),
+    MetricTableRequest.canonical(request),
+  );
   const place = useWatchState(readingPlaceProvider);
 
   const dayBased = isDayBasedTable(props.tableType);
   const periodKey = dayBased ? 'day' : 'week';
-  const rows = table.state === 'data' && props.dailyMode ? table.data : null;
+  const rows = table.state === 'data' && props.view === 'daily' ? table.data : null;
   const periods = useMemo(() => (rows ? periodsOf(rows, periodKey) : []), [rows, periodKey]);
   const period = ReadingPlace.periodIn(periods, place ?? { period: null, snapToNearest: false });
   useEffect(() => {
@@ -66,7 +75,7 @@ export function DailyStandardScreen(props: DailyStandardScreenProps) {
     props.categoryCode,
     props.highlightTableType ?? props.tableType,
   );
-  if (!props.dailyMode) {
+  if (props.view === 'table') {
     return (
       <ModernMetricTable
         table={table.data}

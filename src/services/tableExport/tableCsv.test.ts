@@ -2,7 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppStrings } from '../../core/localization/appStrings';
 import { MetricTable } from '../../models/metricTable';
+import { UnitSystem } from '../../models/unitSystem';
 import { MetricDisplay } from '../../ui/metricDisplay';
+import { modernTableModel } from '../../ui/metricTable/modernMetricTableModel';
 import { csvNumber, csvText } from './csvText';
 import { exportFileName } from './exportFileName';
 import { TableCsv, type TableCsvInput, type TableExportFacts } from './tableCsv';
@@ -133,6 +135,17 @@ describe('a table as a CSV file', () => {
     ]);
   });
 
+  it.each([
+    ['en', english],
+    ['fa', { ...persian, system: 'imperial' as const }],
+  ])('writes the same %s file from the table as shown in imperial units', (lang, input) => {
+    const text = (key: Parameters<TableCsvInput['text']>[0]) => AppStrings.cached(lang).get(key);
+    const shown = UnitSystem.convertTable(input.table, 'imperial', text);
+    expect(TableCsv.build({ ...input, text, table: shown })).toBe(
+      TableCsv.build({ ...input, text }),
+    );
+  });
+
   it('writes an Arabic table in imperial with only the row of the chosen period', () => {
     const facts: TableExportFacts = {
       ...english.facts,
@@ -159,6 +172,30 @@ describe('a table as a CSV file', () => {
       '21,2.25533,0.260145,1.254,97.6',
       '',
     ]);
+  });
+
+  it('writes the rows in the order the table shows them, whatever order they are stored in', () => {
+    const table = MetricTable.fromJson({
+      tableType: 'BroilerPerformance',
+      columns: [
+        { fieldKey: 'day', displayName: 'Day', displayOrder: 0, isPeriodColumn: true },
+        { fieldKey: 'body_weight', displayName: 'Body weight (g)', unit: 'g', displayOrder: 1 },
+      ],
+      // Out of order, two rows of day 7 (one stored as 7.5), and a row without a day (as day 0).
+      rows: [
+        { day: 14, body_weight: 450 },
+        { day: 7, body_weight: 190 },
+        { day: 0, body_weight: 42 },
+        { day: 7.5, body_weight: 191 },
+        { body_weight: 40 },
+        { day: 10, body_weight: 290 },
+      ],
+    });
+    const lines = TableCsv.build({ ...english, system: 'metric', table }).split('\r\n');
+    const figures = lines.slice(lines.indexOf('Day,Body weight (g)') + 1, -1);
+    expect(figures).toEqual(['0,42', ',40', '7,190', '7.5,191', '10,290', '14,450']);
+    const shown = modernTableModel(table, false)?.rows.map((row) => String(row['body_weight']));
+    expect(figures.map((line) => line.split(',')[1])).toEqual(shown);
   });
 
   it('gives a UTF-8 file with a byte-order mark, named after the table and the day', async () => {

@@ -26,6 +26,7 @@ export interface TableExportFacts {
 }
 
 export interface TableCsvInput {
+  /** The stored metric table, or the one already in `system`'s units as the screens show it. */
   readonly table: MetricTable;
   readonly facts: TableExportFacts;
   readonly system: UnitSystem;
@@ -64,12 +65,16 @@ function _headerCell(column: MetricColumn, input: TableCsvInput): string {
   return `${title} (${input.unitText?.(column.unit) ?? column.unit})`;
 }
 
-function _valueCell(column: MetricColumn, row: MetricRow, system: UnitSystem): string {
+function _valueCell(column: MetricColumn, row: MetricRow, input: TableCsvInput): string {
   const value = row[column.fieldKey];
   if (value === undefined) return '';
-  if (UnitSystem.conversionOf(column, system) === null) return csvNumber(value);
-  const converted = UnitSystem.convert(column, value, system);
-  return csvNumber(converted === null ? null : Number(converted.toPrecision(CONVERTED_DIGITS)));
+  const rounded = (figure: number | null) =>
+    csvNumber(figure === null ? null : Number(figure.toPrecision(CONVERTED_DIGITS)));
+  if (UnitSystem.conversionOf(column, input.system) !== null) {
+    return rounded(UnitSystem.convert(column, value, input.system));
+  }
+  // A column of the table as shown (`UnitSystem.convertTable`) that holds converted figures.
+  return column.displayDecimals === undefined ? csvNumber(value) : rounded(value);
 }
 
 function _factLines(input: TableCsvInput): string[][] {
@@ -87,12 +92,27 @@ function _factLines(input: TableCsvInput): string[][] {
   ];
 }
 
-function _rows(input: TableCsvInput): readonly MetricRow[] {
-  const periodKey = MetricTable.periodKey(input.table);
-  if (input.period === undefined || input.period === null || periodKey === undefined) {
-    return input.table.rows;
+/** A row's place in the table as the screen orders it: by whole period, one without as 0. */
+function _periodOrder(row: MetricRow, periodKey: string): number {
+  const value = row[periodKey];
+  return value === undefined || !Number.isFinite(value) ? 0 : Math.trunc(value);
+}
+
+/**
+ * The rows in the order the table shows them, by period (the stored order need not be), rows of
+ * one period in stored order; without a marked period column the screen sorts by the first.
+ */
+function _rows(input: TableCsvInput, columns: readonly MetricColumn[]): readonly MetricRow[] {
+  const marked = MetricTable.periodKey(input.table);
+  if (marked !== undefined && input.period !== undefined && input.period !== null) {
+    return input.table.rows.filter((row) => row[marked] === input.period);
   }
-  return input.table.rows.filter((row) => row[periodKey] === input.period);
+  const periodKey = marked ?? columns[0]?.fieldKey;
+  if (periodKey === undefined) return input.table.rows;
+  return input.table.rows
+    .map((row) => ({ row, order: _periodOrder(row, periodKey) }))
+    .sort((a, b) => a.order - b.order)
+    .map((entry) => entry.row);
 }
 
 export const TableCsv = {
@@ -103,8 +123,8 @@ export const TableCsv = {
     const lines = [
       ..._factLines(input).map((cells) => csvRecord(cells.map(csvText))),
       csvRecord(columns.map((column) => csvText(_headerCell(column, input)))),
-      ..._rows(input).map((row) =>
-        csvRecord(columns.map((column) => _valueCell(column, row, input.system))),
+      ..._rows(input, columns).map((row) =>
+        csvRecord(columns.map((column) => _valueCell(column, row, input))),
       ),
     ];
     return BYTE_ORDER_MARK + lines.join('');

@@ -1,4 +1,5 @@
 import {
+  Fragment,
   type KeyboardEvent,
   type PointerEvent,
   useEffect,
@@ -62,11 +63,22 @@ export interface MetricChartProps {
 
 type DrawChart = typeof drawMetricChart;
 
+/**
+ * The chart's drawing code could not be fetched. Chromium keeps a failed module for the page's
+ * life, so there a new page is the only way to fetch it again.
+ */
+export class ChartCodeUnavailable extends Error {}
+
 let drawerLoad: Promise<DrawChart> | undefined;
 
 /** uPlot and the drawing code, fetched once on the first chart. */
 function loadDrawer(): Promise<DrawChart> {
-  drawerLoad ??= import('./drawMetricChart').then((module) => module.drawMetricChart);
+  drawerLoad ??= import('./drawMetricChart').then(
+    (module) => module.drawMetricChart,
+    (cause: unknown) => {
+      throw new ChartCodeUnavailable('The chart could not be loaded', { cause });
+    },
+  );
   // A failed fetch is not kept, so the next chart tries again.
   drawerLoad.catch(() => (drawerLoad = undefined));
   return drawerLoad;
@@ -223,16 +235,19 @@ export function MetricChart(props: MetricChartProps) {
               {texts.period.replace('{n}', formatPeriod(active))}:
             </span>{' '}
             {readings.map(({ curve, value }, at) => (
-              <span key={curve.role} className={styles.reading} data-role={curve.role}>
-                {series.length > 1 && (
-                  <>
-                    <span className={styles.swatch} aria-hidden="true" />
-                    {curve.label}:{' '}
-                  </>
-                )}
-                <bdi className={styles.value}>{valueText(value)}</bdi>
-                {at < readings.length - 1 && (lang === 'fa' || lang === 'ar' ? '، ' : ', ')}
-              </span>
+              <Fragment key={curve.role}>
+                {/* The separator stands between the unbreakable readings, where a line may wrap. */}
+                {at > 0 && (lang === 'fa' || lang === 'ar' ? '، ' : ', ')}
+                <span className={styles.reading} data-role={curve.role}>
+                  {series.length > 1 && (
+                    <>
+                      <span className={styles.swatch} aria-hidden="true" />
+                      {curve.label}:{' '}
+                    </>
+                  )}
+                  <bdi className={styles.value}>{valueText(value)}</bdi>
+                </span>
+              </Fragment>
             ))}
           </>
         )}
@@ -240,6 +255,8 @@ export function MetricChart(props: MetricChartProps) {
       <div
         ref={plotRef}
         className={styles.plot}
+        // Holds the canvas: what is shown can be found by it and drawn into a picture.
+        data-chart-plot=""
         // The plot keeps the axis' left-to-right order in a right-to-left page; so do its keys.
         dir="ltr"
         role="img"

@@ -76,7 +76,9 @@ function _MetricTile({ column, value, lang, index }: MetricTileProps) {
         <span className={styles.name}>{column.displayName}</span>
       </FullNameButton>
       <div className={styles.bottom}>
-        <bdi className={styles.value}>{MetricDisplay.formatValue(value, lang)}</bdi>
+        <bdi className={styles.value}>
+          {MetricDisplay.formatValue(value, lang, column.displayDecimals)}
+        </bdi>
         {suffix !== null && (
           <>
             {' '}
