@@ -10,6 +10,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/homePage';
 import { HubPage } from './pages/hubPage';
+import { ComparePage } from './pages/comparePage';
+import { FlocksPage } from './pages/flocksPage';
 import { type RunningApp, SCREENSHOT_DIR, screenshot, startApp } from './support/app';
 import { openAbout, stored } from './support/appPage';
 import { axeFindings, type PageFindings } from './support/axe';
@@ -99,6 +101,20 @@ async function throughHub(walk: Walk, home: HomePage, lang: Lang, full: boolean)
   await hub.chooseTableType('production');
   await page.getByRole('table').waitFor();
   await walk.look('hub-table-production');
+  // The chart with its crosshair on a period, and the comparison pushed over the hub.
+  await page
+    .getByRole('group', { name: home.t('chart_view_switch'), exact: true })
+    .getByRole('button', { name: home.t('chart_view_title'), exact: true })
+    .click();
+  const plot = page.locator('[data-chart-plot]');
+  await plot.locator('canvas').waitFor();
+  await plot.focus();
+  await page.keyboard.press('End');
+  await walk.look('hub-chart');
+  const compare = await ComparePage.openFromHub(page, lang);
+  await walk.look('compare');
+  await page.goBack();
+  await compare.root.waitFor({ state: 'detached' });
   await hub.back();
 
   await page.getByRole('button', { name: home.t('view_weekly') }).click();
@@ -185,6 +201,7 @@ describe('every screen on a phone', () => {
       await walk.look('sex-and-view');
 
       await throughHub(walk, home, lang, true);
+      await new FlocksPage(page, lang).walk((screen) => walk.look(screen));
       await openAbout(page, lang);
       await walk.look('about');
 

@@ -158,6 +158,28 @@ describe('flocks and records', () => {
     expect(await flocks.listRecords('a')).toHaveLength(2);
   });
 
+  it("counts only the flock's own readable losses, and refuses an id another flock holds", async () => {
+    await flocks.saveFlock(flock('a'));
+    await flocks.saveFlock(flock('b'));
+    const losses = (deaths: number): FlockRecordEntry => ({ kind: 'losses', deaths, culls: 0 });
+    await flocks.saveRecord(record('b1', 'b', '2026-04-10', losses(900)));
+    await flocks.saveRecord(record('a1', 'a', '2026-04-10', losses(500)));
+    await (
+      await db.database
+    ).run(
+      "INSERT INTO flock_records (id, flock_id, date, created_at, data) VALUES ('bad', 'a', '2026-04-11', 0, '{not json')",
+    );
+    await flocks.saveRecord(record('a2', 'a', '2026-04-12', losses(500)));
+    const before = await stored();
+    expect(await failureOf(flocks.saveRecord(record('a3', 'a', '2026-04-13', losses(1))))).toBe(
+      'lossesExceedPlaced',
+    );
+    expect(await failureOf(flocks.saveRecord(record('b1', 'a', '2026-04-13')))).toBe(
+      'flockMissing',
+    );
+    expect(await stored()).toBe(before);
+  });
+
   it('refuses a new placement or head count that its records no longer fit', async () => {
     const saved = await flocks.saveFlock(flock('a'));
     await flocks.saveRecord(

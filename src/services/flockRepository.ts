@@ -45,6 +45,18 @@ const UPSERT_RECORD =
   'INSERT OR REPLACE INTO flock_records (id, flock_id, date, created_at, data) VALUES (?, ?, ?, ?, ?)';
 const RECORD_ORDER = 'ORDER BY date, created_at, id';
 
+/**
+ * A record's save checks in one round trip: its flock (?1), the record as stored (?2) and, for a
+ * losses record (?3 = 1), the flock's other losses records. A row whose JSON does not read is
+ * passed on to be skipped as every list skips it, rather than failing json's operators.
+ */
+const SAVE_RECORD_FACTS = `
+  SELECT 'flock' AS part, data FROM flocks WHERE id = ?1
+  UNION ALL SELECT 'record', data FROM flock_records WHERE id = ?2
+  UNION ALL SELECT 'losses', data FROM flock_records
+    WHERE ?3 = 1 AND flock_id = ?1 AND id <> ?2
+      AND CASE WHEN json_valid(data) THEN data ->> '$.entry.kind' ELSE 'losses' END = 'losses'`;
+
 function flockStatement(flock: Flock): SqlStatement {
   return {
     sql: UPSERT_FLOCK,
@@ -174,15 +186,24 @@ export class FlockRepository {
     await this._batch([flockStatement(deleted.flock), ...deleted.records.map(recordStatement)]);
   }
 
-  /** Adds or changes a record of an existing flock, once it passes the flock's rules. */
+  /**
+   * Adds or changes a record of an existing flock, once it passes the flock's rules. What the
+   * checks need (the flock, the record as stored, the flock's other losses) comes in one read.
+   */
   async saveRecord(record: FlockRecord): Promise<FlockRecord> {
-    const flock = await this.getFlock(record.flockId);
+    const rows = await this._query(SAVE_RECORD_FACTS, [
+      record.flockId,
+      record.id,
+      record.entry.kind === 'losses' ? 1 : 0,
+    ]);
+    const part = (name: string) => rows.filter((row) => row['part'] === name);
+    const flock = decodeRows(part('flock'), FlockJson.fromJson)[0];
     if (!flock) throw new FlockInputError('flockMissing');
     FlockRules.checkRecord(record, flock, this.today());
-    const existing = await this.getRecord(record.id);
+    const existing = decodeRows(part('record'), FlockRecordJson.fromJson)[0];
     if (existing && existing.flockId !== record.flockId) throw new FlockInputError('flockMissing');
     if (record.entry.kind === 'losses') {
-      const others = (await this.listRecords(flock.id)).filter((r) => r.id !== record.id);
+      const others = decodeRows(part('losses'), FlockRecordJson.fromJson);
       if (lossesOf(others) + lossesOf([record]) > flock.birdsPlaced)
         throw new FlockInputError('lossesExceedPlaced');
     }

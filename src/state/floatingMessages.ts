@@ -15,6 +15,13 @@ export interface FloatingMessage {
   /** The host's default colour when absent. */
   readonly tone?: FloatingMessageTone;
   readonly durationMs: number;
+  /** One button beside the text (an undo); pressing it runs `run` and dismisses the message. */
+  readonly action?: FloatingMessageAction;
+}
+
+export interface FloatingMessageAction {
+  readonly label: string;
+  readonly run: () => void;
 }
 
 let nextId = 1;
@@ -25,8 +32,11 @@ export const floatingMessagesProvider = atom<readonly FloatingMessage[]>([]);
 /** Whether a message host is on screen to show what is queued. */
 export const messageHostMountedProvider = atom(false);
 
-export function showFloatingMessage(ref: Store, message: Omit<FloatingMessage, 'id'>): void {
-  ref.set(floatingMessagesProvider, (queue) => [...queue, { ...message, id: nextId++ }]);
+/** Queues the message; its id dismisses it early. */
+export function showFloatingMessage(ref: Store, message: Omit<FloatingMessage, 'id'>): number {
+  const id = nextId++;
+  ref.set(floatingMessagesProvider, (queue) => [...queue, { ...message, id }]);
+  return id;
 }
 
 export function dismissFloatingMessage(ref: Store, id: number): void {

@@ -1,12 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStrings } from '../core/localization/appStrings';
 import { createNodeMemoryDriver } from '../core/database/drivers/nodeMemoryDriver';
 import { LocalDatabase } from '../core/database/localDatabase';
 import { clockProvider } from '../core/platformProviders';
 import { createAppStore, type Store } from '../core/store';
 import type { Flock, FlockRecord } from '../models/flock';
 import { FlockJson } from '../models/flockJson';
+import type { FileDelivery, FileSharing } from '../platform/sharing';
 import { localDatabaseProvider } from './catalogProviders';
-import { FlockActions, flockRecordsProvider, flocksProvider } from './flockProviders';
+import { floatingMessagesProvider } from './floatingMessages';
+import { FlockInputError } from '../models/flockRules';
+import {
+  FlockActions,
+  flockRecordsProvider,
+  flockRepositoryProvider,
+  flocksProvider,
+} from './flockProviders';
 
 // Noon in UTC, so that the day is 5 May 2026 on any device's calendar the tests run on.
 const NOW = Date.UTC(2026, 4, 5, 12);
@@ -169,6 +179,40 @@ describe('importing the flock file', () => {
 });
 
 describe('the actions', () => {
+  it('show each save in the order a fresh read gives, without losing a concurrent one', async () => {
+    await mine();
+    const shown = () => store.get(flockRecordsProvider('x'));
+    const repository = store.get(flockRepositoryProvider);
+    const record = (id: string, day: number, createdAt: number): FlockRecord => ({
+      id,
+      flockId: 'x',
+      date: { year: 2026, month: 4, day },
+      entry: { kind: 'losses', deaths: 1, culls: 0 },
+      createdAt,
+      updatedAt: createdAt,
+    });
+    expect(await shown()).toHaveLength(1);
+    // Earlier and later dates, a tie on the date broken by entry time and then by id.
+    await FlockActions.saveRecord(store, record('x5', 20, NOW));
+    await Promise.all([
+      FlockActions.saveRecord(store, record('x3', 3, NOW)),
+      FlockActions.saveRecord(store, record('x4', 20, NOW - 1)),
+      FlockActions.saveRecord(store, record('x2', 20, NOW)),
+    ]);
+    // An edit moves the record to its new date and keeps its first entry time.
+    await FlockActions.saveRecord(store, {
+      ...record('x3', 25, NOW + 5),
+      entry: { kind: 'losses', deaths: 2, culls: 0 },
+    });
+    const beforePlacement = { ...record('x6', 1, NOW), date: { year: 2026, month: 3, day: 30 } };
+    const refused = await FlockActions.saveRecord(store, beforePlacement).catch(
+      (error: unknown) => error,
+    );
+    expect(refused).toBeInstanceOf(FlockInputError);
+    expect((await shown()).map((r) => r.id)).toEqual(['x0', 'x4', 'x2', 'x5', 'x3']);
+    expect(await shown()).toEqual(await repository.listRecords('x'));
+  });
+
   it('refresh the records shown after a save and a delete, and undo a flock deletion', async () => {
     const flock = await mine();
     const record: FlockRecord = {
@@ -192,5 +236,63 @@ describe('the actions', () => {
     await FlockActions.restoreFlock(store, deleted);
     expect(await store.get(flocksProvider)).toEqual([flock]);
     expect(await store.get(flockRecordsProvider('x'))).toHaveLength(1);
+  });
+});
+
+describe('handing the files on', () => {
+  beforeAll(async () => {
+    AppStrings.useAssetReader({
+      readText: (path) => readFile(new URL(`../../public/${path}`, import.meta.url), 'utf8'),
+    });
+    await AppStrings.preloadAll();
+    // The CSV names the standard from the local catalogue; nothing is fetched.
+    vi.stubEnv('VITE_CATALOG_ORIGIN', 'http://127.0.0.1:9');
+  });
+  afterAll(() => vi.unstubAllEnvs());
+
+  const sharingThat = (delivery: FileDelivery) => {
+    const delivered: File[] = [];
+    const sharing: FileSharing = {
+      deliver: async (file) => {
+        delivered.push(file);
+        return delivery;
+      },
+    };
+    return { sharing, delivered };
+  };
+  const messages = () => store.get(floatingMessagesProvider).map((message) => message.text);
+  const text = (key: 'share_saved' | 'share_failed') => AppStrings.cached('fa').get(key);
+
+  it.each([
+    ['shared', []],
+    ['cancelled', []],
+    ['downloaded', ['share_saved']],
+  ] as const)('give the JSON and the CSV to the sharing, %s', async (delivery, told) => {
+    await mine();
+    const { sharing, delivered } = sharingThat(delivery);
+    expect(await FlockActions.shareFlocksJson(store, sharing)).toBe(delivery);
+    expect(await FlockActions.shareFlockCsv(store, 'x', sharing)).toBe(delivery);
+    expect(delivered.map((file) => [file.name, file.type])).toEqual([
+      ['flocks_2026-05-05.json', 'application/json'],
+      ['flock_mine_2026-05-05.csv', 'text/csv;charset=utf-8'],
+    ]);
+    const [json] = delivered;
+    if (!json) throw new Error('no JSON delivered');
+    const again = createAppStore();
+    again.set(localDatabaseProvider, new LocalDatabase({ driver: createNodeMemoryDriver() }));
+    again.set(clockProvider, { now: () => new Date(NOW) });
+    expect(await FlockActions.importFlocksJson(again, json)).toMatchObject({
+      ok: true,
+      flocksAdded: 1,
+      recordsAdded: 1,
+    });
+    expect(messages()).toEqual(told.flatMap((key) => [text(key), text(key)]));
+  });
+
+  it('tell a failure and hand nothing on when the file cannot be made', async () => {
+    const { sharing, delivered } = sharingThat('shared');
+    expect(await FlockActions.shareFlockCsv(store, 'nobody', sharing)).toBe('failed');
+    expect(delivered).toEqual([]);
+    expect(messages()).toEqual([text('share_failed')]);
   });
 });

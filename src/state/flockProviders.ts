@@ -4,10 +4,18 @@
 import { AppStrings } from '../core/localization/appStrings';
 import { localeProvider } from '../core/localization/localeProviders';
 import { clockProvider } from '../core/platformProviders';
-import { asyncFamily, asyncProvider, atom, invalidate, type Store } from '../core/store';
+import {
+  asyncFamily,
+  asyncProvider,
+  atom,
+  invalidate,
+  type PrimitiveAtom,
+  type Store,
+} from '../core/store';
 import { CalendarDate } from '../models/calendarDate';
 import type { Flock, FlockRecord, FlockStandard } from '../models/flock';
 import { FlockInputError } from '../models/flockRules';
+import { type FileSharing, platformFileSharing } from '../platform/sharing';
 import { FlockCsv, type FlockStandardNames } from '../services/flockCsv';
 import { type DeletedFlock, type FlockBundle, FlockRepository } from '../services/flockRepository';
 import {
@@ -21,9 +29,10 @@ import {
   VersionFilter,
   versionsForBreedProvider,
 } from './catalogProviders';
+import { deliverExport, type ShareOutcome } from './tableShare';
 import { unitSystemProvider } from './unitSystemChoice';
 
-export type { DeletedFlock, FlockImportResult };
+export type { DeletedFlock, FlockImportResult, ShareOutcome };
 
 export const flockRepositoryProvider = atom(
   (get) =>
@@ -33,11 +42,45 @@ export const flockRepositoryProvider = atom(
 /** Every flock, archived ones too, the most recently created first. */
 export const flocksProvider = asyncProvider((get) => get(flockRepositoryProvider).listFlocks());
 
+/**
+ * A flock's records as the last save left them, so that the save shows without reading them all
+ * back; null until then, and again after any other change to them.
+ */
+const _writtenRecords = new Map<string, PrimitiveAtom<readonly FlockRecord[] | null>>();
+
+function _writtenRecordsOf(flockId: string): PrimitiveAtom<readonly FlockRecord[] | null> {
+  let written = _writtenRecords.get(flockId);
+  if (!written) {
+    written = atom<readonly FlockRecord[] | null>(null);
+    _writtenRecords.set(flockId, written);
+  }
+  return written;
+}
+
 /** One flock's records by date, then by when they were entered. */
 export const flockRecordsProvider = asyncFamily(
   (flockId: string) => flockId,
-  (flockId, get) => get(flockRepositoryProvider).listRecords(flockId),
+  async (flockId, get): Promise<readonly FlockRecord[]> =>
+    get(_writtenRecordsOf(flockId)) ?? get(flockRepositoryProvider).listRecords(flockId),
 );
+
+/** The list's order as the repository reads it: date, then entry time, then id. */
+function _recordOrder(a: FlockRecord, b: FlockRecord): number {
+  return (
+    CalendarDate.daysBetween(b.date, a.date) ||
+    a.createdAt - b.createdAt ||
+    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+  );
+}
+
+/** Reads the flock's records again (all flocks' when none is named) after a change to them. */
+function _rereadRecords(ref: Store, flockId?: string): void {
+  for (const [id, written] of _writtenRecords) {
+    if (flockId === undefined || id === flockId) ref.set(written, null);
+  }
+  if (flockId === undefined) invalidate(ref, flockRecordsProvider);
+  else invalidate(ref, flockRecordsProvider(flockId));
+}
 
 /**
  * Whether the catalogue still offers the flock's standard (its version with tables in the current
@@ -93,27 +136,38 @@ export const FlockActions = {
   async deleteFlock(ref: Store, id: string): Promise<DeletedFlock> {
     const deleted = await repository(ref).deleteFlock(id);
     invalidate(ref, flocksProvider);
-    invalidate(ref, flockRecordsProvider(id));
+    _rereadRecords(ref, id);
     return deleted;
   },
 
   async restoreFlock(ref: Store, deleted: DeletedFlock): Promise<void> {
     await repository(ref).restoreFlock(deleted);
     invalidate(ref, flocksProvider);
-    invalidate(ref, flockRecordsProvider(deleted.flock.id));
+    _rereadRecords(ref, deleted.flock.id);
   },
 
   /** Adds or changes a record; a refusal rejects with FlockInputError and keeps what was there. */
   async saveRecord(ref: Store, record: FlockRecord): Promise<FlockRecord> {
     const stored = await repository(ref).saveRecord(record);
-    invalidate(ref, flockRecordsProvider(record.flockId));
+    const provider = flockRecordsProvider(record.flockId);
+    const written = _writtenRecordsOf(record.flockId);
+    // The list as the screen holds it (read, with the write in it, only if it was not yet). Taken
+    // after the wait only while still current, so that a save or delete meanwhile is not undone.
+    const pending = ref.get(provider);
+    const shown = await pending.catch(() => null);
+    const current = ref.get(written) ?? (ref.get(provider) === pending ? shown : null);
+    if (current === null) _rereadRecords(ref, record.flockId);
+    else {
+      const records = [...current.filter((r) => r.id !== stored.id), stored].sort(_recordOrder);
+      ref.set(written, records);
+    }
     return stored;
   },
 
   /** The deleted record, for an undo (save it again), or null when it was already gone. */
   async deleteRecord(ref: Store, id: string): Promise<FlockRecord | null> {
     const deleted = await repository(ref).deleteRecord(id);
-    if (deleted) invalidate(ref, flockRecordsProvider(deleted.flockId));
+    if (deleted) _rereadRecords(ref, deleted.flockId);
     return deleted;
   },
 
@@ -164,8 +218,25 @@ export const FlockActions = {
       return { ok: false, messageKey: 'flock_import_failed' };
     } finally {
       invalidate(ref, flocksProvider);
-      invalidate(ref, flockRecordsProvider);
+      _rereadRecords(ref);
     }
+  },
+
+  /**
+   * Every flock as one JSON file, handed on as the table's files are: the share sheet where the
+   * device offers one (the app's cache on Android), else a download; the outcome is told.
+   */
+  shareFlocksJson(ref: Store, sharing: FileSharing = platformFileSharing): Promise<ShareOutcome> {
+    return deliverExport(ref, sharing, () => FlockActions.exportFlocksJson(ref));
+  },
+
+  /** One flock's CSV, handed on and told like `shareFlocksJson`. */
+  shareFlockCsv(
+    ref: Store,
+    flockId: string,
+    sharing: FileSharing = platformFileSharing,
+  ): Promise<ShareOutcome> {
+    return deliverExport(ref, sharing, () => FlockActions.flockCsv(ref, flockId));
   },
 
   /** One flock and its records as a CSV file in the interface language and unit system. */

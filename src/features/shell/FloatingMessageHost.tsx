@@ -46,6 +46,15 @@ export function FloatingMessageHost() {
           }}
         >
           <Toast.Description>{current.text}</Toast.Description>
+          {current.action && (
+            <Toast.Action
+              className={styles.action}
+              altText={current.action.label}
+              onClick={current.action.run}
+            >
+              {current.action.label}
+            </Toast.Action>
+          )}
         </Toast.Root>
       )}
       <Toast.Viewport className={styles.viewport} label={strings.get('messages_region')} />

@@ -1,0 +1,168 @@
+// The "My flocks" destination and the pages it pushes, as a person uses them: found by roles and
+// visible texts in the interface language.
+
+import type { Locator, Page } from 'playwright-core';
+import { text } from '../support/texts';
+
+type Key = Parameters<typeof text>[1];
+
+export interface NewFlock {
+  readonly name: string;
+  readonly categoryCode: string;
+  readonly breed: string;
+  readonly profile: string;
+  readonly versionId: number;
+  /** Year, month and day in the interface language's calendar. */
+  readonly placement: readonly [number, number, number];
+  readonly birds: string;
+}
+
+/** A day some days back as the year, month and day of the Persian or the Gregorian calendar. */
+export function calendarDaysAgo(days: number, lang: string): [number, number, number] {
+  const instant = new Date(Date.now() - days * 86_400_000);
+  const calendar = lang === 'fa' ? 'persian' : 'gregory';
+  const parts = new Intl.DateTimeFormat(`en-US-u-ca-${calendar}-nu-latn`, {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(instant);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return [part('year'), part('month'), part('day')];
+}
+
+export class FlocksPage {
+  constructor(
+    readonly page: Page,
+    readonly lang = 'fa',
+  ) {}
+
+  t(key: Key): string {
+    return text(this.lang, key);
+  }
+
+  /** The floating message on screen. */
+  get message(): Locator {
+    return this.page.locator('li[data-state="open"]');
+  }
+
+  /** Once the floating messages have gone, so that a look sees the screen, not a fading message. */
+  async settled(): Promise<void> {
+    await this.page.waitForFunction(
+      () => document.querySelector('li[data-state]') === null,
+      undefined,
+      { timeout: 15_000 },
+    );
+  }
+
+  list(key: Key): Locator {
+    return this.page.getByRole('combobox', { name: this.t(key), exact: true });
+  }
+
+  flock(name: string): Locator {
+    return this.page.getByRole('button', { name: new RegExp(name) });
+  }
+
+  async open(): Promise<void> {
+    await this.page
+      .getByRole('navigation')
+      .getByRole('button', { name: this.t('flock_nav') })
+      .click();
+    await this.page.getByTestId('flocks-screen').waitFor();
+  }
+
+  /** Fills the editor of a new flock; `save` false leaves it open. */
+  async create(flock: NewFlock, save = true): Promise<void> {
+    const { page } = this;
+    await page.getByRole('button', { name: this.t('flock_new') }).click();
+    await page.getByTestId('flock-editor').waitFor();
+    await page.getByRole('textbox', { name: this.t('flock_field_name') }).fill(flock.name);
+    await this.list('flock_field_bird_type').selectOption(flock.categoryCode);
+    await this.list('flock_field_breed').selectOption({ label: flock.breed });
+    await this.list('flock_field_profile').selectOption(flock.profile);
+    await this.list('flock_field_version').selectOption(String(flock.versionId));
+    // Year and month first: they decide how many days the month has.
+    const [year, month, day] = flock.placement;
+    await this.list('date_year').selectOption(String(year));
+    await this.list('date_month').selectOption(String(month));
+    await this.list('date_day').selectOption(String(day));
+    await page.getByRole('textbox', { name: this.t('flock_field_birds') }).fill(flock.birds);
+    if (save) await page.getByRole('button', { name: this.t('flock_save'), exact: true }).click();
+  }
+
+  async openFlock(name: string): Promise<void> {
+    await this.flock(name).click();
+    await this.page.getByTestId('flock-page').waitFor();
+  }
+
+  get weightField(): Locator {
+    const label = this.t('flock_weight_field').split('(')[0]?.trim() ?? '';
+    return this.page.getByRole('textbox', { name: new RegExp(label) });
+  }
+
+  /** Types each weight as it is written and presses Enter for the next bird. */
+  async typeWeights(weights: readonly string[]): Promise<void> {
+    const field = this.weightField;
+    for (const weight of weights) {
+      await field.pressSequentially(weight);
+      await field.press('Enter');
+    }
+  }
+
+  async saveRecord(): Promise<void> {
+    await this.page.getByRole('button', { name: this.t('flock_save_record') }).click();
+  }
+
+  /** The figures of the newest weighing on the flock page. */
+  async readWeighing() {
+    const card = this.page.locator('[data-record-kind="sampleWeights"]').first();
+    await card.waitFor();
+    const stat = (name: string) => card.locator(`[data-stat="${name}"] dd`).innerText();
+    return {
+      count: await stat('count'),
+      average: await stat('average'),
+      uniformity: await stat('uniformity'),
+      bodyWeight: await card.locator('[data-figure="bodyWeight"]').innerText(),
+    };
+  }
+
+  /**
+   * Through every flock screen for a look at each: the empty list, the editor, a flock page with
+   * a weighing against the standard and a weight that asks to be confirmed, and the list again.
+   */
+  async walk(look: (screen: string) => Promise<void>): Promise<void> {
+    const { page } = this;
+    const name = this.lang === 'fa' ? 'سالن ۲' : 'House 2';
+    await this.open();
+    await page.getByText(this.t('flock_empty')).waitFor();
+    await look('flocks-empty');
+    await this.create(
+      {
+        name,
+        categoryCode: 'BroilerPerformance',
+        breed: 'Ross 308',
+        profile: 'Mixed',
+        versionId: 104,
+        placement: calendarDaysAgo(21, this.lang),
+        birds: '5000',
+      },
+      false,
+    );
+    await look('flock-editor');
+    await page.getByRole('button', { name: this.t('flock_save'), exact: true }).click();
+    await this.openFlock(name);
+    await this.typeWeights(['820', '860', '905', '790']);
+    await this.saveRecord();
+    await page.locator('[data-record-kind="sampleWeights"]').waitFor();
+    await this.typeWeights(['9000']);
+    await page.getByRole('button', { name: this.t('flock_confirm_keep') }).waitFor();
+    await this.settled();
+    await look('flock-page');
+    await this.back();
+    await this.flock(name).waitFor();
+    await look('flocks-list');
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: this.t('back') }).click();
+  }
+}
