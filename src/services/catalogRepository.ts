@@ -5,17 +5,18 @@ import { CatalogConstants, type ProfileType } from '../core/constants/catalogCon
 import { AppLocale, type LanguageCode } from '../core/localization/appLocale';
 import { StoredDataError, type StoredRecord } from '../core/database/localDatabase';
 import { BreedDetail, BreedSummary, CategoryModel, type JsonObject, MetricTable } from '../models';
-import {
-  type CatalogWrites,
-  markAutoSyncAttempt,
-  shouldAutoSync,
-  syncAll,
-  type SyncContext,
-  type SyncOptions,
-  type SyncResult,
-} from './catalogSync';
-import { languageMeta } from './languageSync';
+import type { CatalogWrites, SyncContext, SyncOptions, SyncResult } from './catalogSync';
+import { languageMeta } from './languageMeta';
 import { parseLocalTime } from './localTime';
+
+// The sync and its bundle checks are not needed to draw a screen: they load on the first sync or
+// automatic-sync check, after the first screen is up.
+type CatalogSync = typeof import('./catalogSync');
+let loadedSync: CatalogSync | null = null;
+/** A sync asked for while the module loads; its callers share it as they share a running one. */
+let syncWhileLoading: Promise<SyncResult> | null = null;
+const catalogSync = async (): Promise<CatalogSync> =>
+  (loadedSync ??= await import('./catalogSync'));
 
 /** A breed's detail or a table that no stored language has: the device lacks it offline. */
 export class NotFoundOfflineError extends Error {
@@ -84,15 +85,21 @@ export class CatalogRepository {
 
   /** Copies the whole catalogue from the server; one sync runs at a time in the process. */
   syncAll(options?: SyncOptions): Promise<SyncResult> {
-    return syncAll(this._sync, options);
+    if (syncWhileLoading) return syncWhileLoading;
+    if (loadedSync) return loadedSync.syncAll(this._sync, options);
+    const sync = catalogSync().then((module) => module.syncAll(this._sync, options));
+    syncWhileLoading = sync;
+    const release = () => void (syncWhileLoading = null);
+    sync.then(release, release);
+    return sync;
   }
 
-  shouldAutoSync(): Promise<boolean> {
-    return shouldAutoSync(this._sync);
+  async shouldAutoSync(): Promise<boolean> {
+    return (await catalogSync()).shouldAutoSync(this._sync);
   }
 
-  markAutoSyncAttempt(): Promise<void> {
-    return markAutoSyncAttempt(this._sync);
+  async markAutoSyncAttempt(): Promise<void> {
+    return (await catalogSync()).markAutoSyncAttempt(this._sync);
   }
 
   async getCategories(): Promise<CategoryModel[]> {

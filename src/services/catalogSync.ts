@@ -21,26 +21,9 @@ import {
   type LanguageSyncContext,
 } from './languageSync';
 import { formatLocalTime, parseLocalTime } from './localTime';
+import { type SyncErrorCode, SyncResult } from './syncResult';
 
-/** Why a sync failed; the message shown for each is chosen by the sync actions. */
-export type SyncErrorCode =
-  | 'no_internet'
-  | 'sync_in_progress'
-  | 'timeout'
-  | 'connection_error'
-  | 'storage_full'
-  | 'database_unavailable'
-  | 'sync_failed';
-
-export interface SyncResult {
-  readonly success: boolean;
-  readonly errorCode?: SyncErrorCode;
-}
-
-export const SyncResult = {
-  success: { success: true } as SyncResult,
-  failure: (errorCode: SyncErrorCode): SyncResult => ({ success: false, errorCode }),
-};
+export { type SyncErrorCode, SyncResult };
 
 export const SYNC_META = {
   manifestChecksum: 'manifest_checksum',

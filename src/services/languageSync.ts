@@ -11,17 +11,10 @@ import {
 } from '../core/network/httpClient';
 import { checkBundle, type CheckedBundle, isJsonObject, type JsonObject } from '../models';
 import type { ImageCacheService, PictureRound } from './imageCacheService';
+import { languageMeta } from './languageMeta';
 import { isFetchable } from './pictureChecks';
 
-/** sync_meta keys of one language's stored copy. */
-export const languageMeta = {
-  /** The ETag of the bundle the stored language came from; absent: ask for it in full. */
-  bundleEtag: (lang: string) => `bundle_etag_${lang}`,
-  /** Set when a stored row of the language failed to read; the next sync rewrites it. */
-  damaged: (lang: string) => `bundle_damaged_${lang}`,
-  /** The bundle's notice about its figures, in its language; empty when it carried none. */
-  notice: (lang: string) => `bundle_notice_${lang}`,
-};
+export { languageMeta };
 
 /** The bundle's top-level notice; anything but a text with something in it counts as none. */
 function noticeOf(bundle: unknown): string {

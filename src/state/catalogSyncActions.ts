@@ -21,7 +21,7 @@ import {
   type SyncOrigin,
   versionTablesProvider,
 } from './catalogProviders';
-import { type SyncErrorCode, SyncResult } from '../services/catalogSync';
+import { type SyncErrorCode, SyncResult } from '../services/syncResult';
 import { syncFailureKey } from './failureMessages';
 
 /** Throws away every catalogue value, so that each view reads the database again. */

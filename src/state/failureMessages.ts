@@ -4,7 +4,7 @@
 import { isDatabaseOpenError } from '../core/database/sqlDriver';
 import type { StringKey } from '../core/localization/stringKeys';
 import { NotFoundOfflineError } from '../services/catalogRepository';
-import type { SyncErrorCode } from '../services/catalogSync';
+import type { SyncErrorCode } from '../services/syncResult';
 
 const syncKeys: Readonly<Record<SyncErrorCode, StringKey>> = {
   no_internet: 'empty_catalog_need_internet',
