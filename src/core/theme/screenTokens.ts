@@ -8,7 +8,8 @@ const _shared = {
   '--screen-shade': '#000',
   '--screen-tooltip-bg': 'rgb(18 49 45 / 0.92)',
   '--screen-update-action-text': '#0b6b5f',
-  '--screen-message-success': '#0e8f7e',
+  // The brand teal deepened at its hue: white on #0e8f7e reads at 4.0:1, on #007b6b at 5.2:1.
+  '--screen-message-success': '#007b6b',
   '--screen-message-failure': '#d32f2f',
   '--screen-sources-accent': '#3b82f6',
   '--screen-product-parent': '#3b82f6',

@@ -7,8 +7,20 @@ import { useWatch } from '../../core/store';
 import { AppUpdateBanner } from './AppUpdateBanner';
 import { CatalogAutoSyncBanner } from './CatalogAutoSyncBanner';
 import { ContentBelowBanners } from './ContentBelowBanners';
-import { DeferredAboutScreen, DeferredMessageHost, usePreloadDeferredParts } from './deferredParts';
-import { ExploreFilledIcon, ExploreIcon, InfoFilledIcon, InfoIcon } from '../../ui/icons';
+import {
+  DeferredAboutScreen,
+  DeferredFlocksScreen,
+  DeferredMessageHost,
+  usePreloadDeferredParts,
+} from './deferredParts';
+import {
+  ExploreFilledIcon,
+  ExploreIcon,
+  FlockFilledIcon,
+  FlockIcon,
+  InfoFilledIcon,
+  InfoIcon,
+} from '../../ui/icons';
 import { useScreenWidth } from '../../ui/useScreenWidth';
 import { HomeScreen } from '../home/HomeScreen';
 import styles from './MainShell.module.css';
@@ -24,6 +36,7 @@ interface Destination {
 
 const destinations: readonly Destination[] = [
   { label: 'explore', icon: ExploreIcon, selectedIcon: ExploreFilledIcon },
+  { label: 'flock_nav', icon: FlockIcon, selectedIcon: FlockFilledIcon },
   { label: 'about', icon: InfoIcon, selectedIcon: InfoFilledIcon },
 ];
 
@@ -68,7 +81,7 @@ function NavigationItems({
   });
 }
 
-/** "explore" and "about", both kept alive; a rail from 900 px of width, a bottom bar below. */
+/** "explore", "my flocks" and "about", all kept alive; a rail from 900 px of width, a bottom bar below. */
 export function MainShell() {
   const [selected, setSelected] = useState(0);
   const wide = Breakpoints.isWide(useScreenWidth());
@@ -79,7 +92,8 @@ export function MainShell() {
 
   // One tree for both layouts, so that crossing 900 px keeps both destinations mounted.
   return (
-    <PageStack>
+    // The messages stand outside the shell's layer, which turns inert under a pushed page.
+    <PageStack overlay={<DeferredMessageHost />}>
       <div className={styles.shell} data-layout={wide ? 'wide' : 'narrow'}>
         {_wrapWithUpdateBanner(
           // The rail stands at the left edge in every reading direction.
@@ -98,20 +112,28 @@ export function MainShell() {
             )}
             {wide && <div className={styles.divider} />}
             <div className={styles.stack} dir={isRtl ? 'rtl' : 'ltr'}>
-              <section
+              {/* One main landmark per destination; the hidden ones are not exposed. */}
+              <main
                 className={styles.destination}
                 hidden={selected !== 0}
                 aria-label={strings.get('explore')}
               >
                 <HomeScreen />
-              </section>
-              <section
+              </main>
+              <main
                 className={styles.destination}
                 hidden={selected !== 1}
+                aria-label={strings.get('flock_nav')}
+              >
+                <DeferredFlocksScreen shown={selected === 1} />
+              </main>
+              <main
+                className={styles.destination}
+                hidden={selected !== 2}
                 aria-label={strings.get('about')}
               >
-                <DeferredAboutScreen shown={selected === 1} />
-              </section>
+                <DeferredAboutScreen shown={selected === 2} />
+              </main>
             </div>
           </div>,
         )}
@@ -125,7 +147,6 @@ export function MainShell() {
           </nav>
         )}
       </div>
-      <DeferredMessageHost />
     </PageStack>
   );
 }

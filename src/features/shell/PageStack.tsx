@@ -31,7 +31,14 @@ export function useNavigator(): Navigator {
  * above it show, and each push is a history entry, so the browser's back button, the system
  * back gesture and Android's back button all pop the top page.
  */
-export function PageStack({ children }: { readonly children: ReactNode }) {
+export function PageStack({
+  children,
+  overlay,
+}: {
+  readonly children: ReactNode;
+  /** Above every page and never inert: the floating messages, which any page may raise. */
+  readonly overlay?: ReactNode;
+}) {
   const [pages, setPages] = useState<readonly ReactNode[]>([]);
   // How many pages cover the ones below them. Making a page inert restyles all of it, so a page
   // that was just covered turns inert after the new page's first frame; a pop uncovers at once.
@@ -80,6 +87,7 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
           {page}
         </div>
       ))}
+      {overlay}
     </NavigatorContext.Provider>
   );
 }

@@ -1,30 +1,44 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
 import { type Store, useStoreRef, useWatch, useWatchState } from '../../core/store';
 import { themeModeProvider } from '../../core/theme/themeMode';
+import { unitSystemProvider } from '../../state/unitSystemChoice';
 import { floatingMessagesProvider, messageHostMountedProvider } from '../../state/floatingMessages';
 import type { HubToOpen } from '../../state/resumeReading';
 import styles from './AppBarQuickSettings.module.css';
 import slotStyles from './deferredParts.module.css';
 import { deferredModule, preloadWhenIdle, useDeferredModule } from './deferredModule';
 import type { Navigator } from './PageStack';
-import { LanguageChip, languageButtonName, ThemeChip } from './QuickSettingsChips';
+import {
+  LanguageChip,
+  languageButtonName,
+  ThemeChip,
+  UnitSystemChip,
+  unitSystemButtonName,
+  unitSystemChipText,
+} from './QuickSettingsChips';
 
 // What the first screen does not draw: the hub (with the ruler), the menus and their tips, the
-// floating messages and About. Each comes in when first needed, and all of them while the page
-// is idle after the home screen is up, the hub first, so that a tap finds its module in place.
+// floating messages, About and the flocks. Each comes in when first needed, and all of them while
+// the page is idle after the home screen is up, the hub first, so that a tap finds its module in
+// place.
 
 const catalogHub = deferredModule(() => import('../catalog/openCatalogHub'));
 const quickSettings = deferredModule(() => import('./AppBarQuickSettings'));
 const messageHost = deferredModule(() => import('./FloatingMessageHost'));
 const aboutScreen = deferredModule(() => import('../info/AboutScreen'));
+const flocksScreen = deferredModule(() => import('../flocks/FlocksScreen'));
 
 const IDLE_TIMEOUT_MS = 1500;
 
 /** Loads every deferred part in idle time, once the shell is on screen. */
 export function usePreloadDeferredParts(): void {
   useEffect(
-    () => preloadWhenIdle([catalogHub, quickSettings, messageHost, aboutScreen], IDLE_TIMEOUT_MS),
+    () =>
+      preloadWhenIdle(
+        [catalogHub, quickSettings, messageHost, aboutScreen, flocksScreen],
+        IDLE_TIMEOUT_MS,
+      ),
     [],
   );
 }
@@ -43,6 +57,20 @@ export function DeferredAboutScreen({ shown }: { readonly shown: boolean }) {
     if (shown) void aboutScreen.load();
   }, [shown]);
   return loaded ? <loaded.AboutScreen /> : null;
+}
+
+/**
+ * The reader's flocks, drawn from their first showing on and kept from then on. Unlike About it
+ * waits to be shown even when its module is in, so that no start reads and draws every flock.
+ */
+export function DeferredFlocksScreen({ shown }: { readonly shown: boolean }) {
+  const loaded = useDeferredModule(flocksScreen);
+  const [wanted, setWanted] = useState(shown);
+  if (shown && !wanted) setWanted(true);
+  useEffect(() => {
+    if (shown) void flocksScreen.load();
+  }, [shown]);
+  return loaded && wanted ? <loaded.FlocksScreen /> : null;
 }
 
 /**
@@ -70,8 +98,8 @@ interface EarlyIntent {
 }
 
 /**
- * The language and theme buttons: their faces at once, their menus once the module is in. Focus
- * on a face moves to the real button, and a press on one opens the real button's menu.
+ * The language, theme and units buttons: their faces at once, their menus once the module is
+ * in. Focus on a face moves to the real button, and a press on one opens the real button's menu.
  */
 export function DeferredQuickSettings() {
   const loaded = useDeferredModule(quickSettings);
@@ -112,6 +140,7 @@ function QuickSettingsFaces({
 }) {
   const { code } = useWatchState(localeProvider);
   const mode = useWatchState(themeModeProvider);
+  const system = useWatchState(unitSystemProvider);
   const strings = useWatch(stringsProvider);
   const face = (index: number, name: string, chip: ReactNode) => (
     <button
@@ -138,6 +167,11 @@ function QuickSettingsFaces({
     <div className={styles.row}>
       {face(0, languageButtonName(strings, code), <LanguageChip code={code} />)}
       {face(1, strings.get('theme'), <ThemeChip mode={mode} />)}
+      {face(
+        2,
+        unitSystemButtonName(strings, system),
+        <UnitSystemChip text={unitSystemChipText(strings, system)} />,
+      )}
     </div>
   );
 }
