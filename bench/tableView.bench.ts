@@ -15,7 +15,8 @@ import { type JsonObject, MetricTable } from '../src/models';
 import { MetricDisplay } from '../src/ui/metricDisplay';
 import { startServer } from '../server/startServer';
 
-const ROUNDS = 7;
+/** Single opens spread widely on a busy machine: the medians need this many. */
+const ROUNDS = 11;
 const RATES = [1, 4] as const;
 /** A frame that took longer than one refresh at 60 Hz (with a little timer jitter allowed). */
 const FRAME_BUDGET_MS = 16.7;
@@ -246,7 +247,15 @@ try {
       await throttle(rate);
       await card.click();
       times.app.push(await openTime(page));
-      if (round === 0) shownRows = await page.getByRole('rowheader').count();
+      if (round === 0) {
+        // The rows below the first screen join the accessibility tree right after its frame.
+        await page
+          .getByRole('rowheader')
+          .nth(largest.table.rows.length - 1)
+          .waitFor({ state: 'attached', timeout: 5_000 })
+          .catch(() => undefined);
+        shownRows = await page.getByRole('rowheader').count();
+      }
       if (rate === 4) appDrags.push(await dragFrames(page, cdp, '[data-area="table"]'));
       await throttle(1);
 

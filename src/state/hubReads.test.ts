@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoredReadingPlace } from '../core/preferences/appPreferences';
+import { asyncValueOf } from '../core/store';
 import { CategoryModel, type BreedSummary } from '../models';
 import { createTestStore, type TestStore } from '../testing/testStore';
 import { SAMPLE_READING_PLACE } from '../testing/sampleReadingPlace';
 import { MetricTableRequest, metricTableProvider } from './catalogProviders';
 import { catalogSelectionProvider } from './catalogSelection';
-import { readHubAhead } from './hubReads';
+import { readHubAhead, settleHubAhead } from './hubReads';
 import { readingPlaceProvider } from './readingPlace';
+import { shownMetricTableProvider } from './shownTable';
 
 const breeder: BreedSummary = {
   id: 5,
@@ -82,9 +84,23 @@ describe('reading the hub ahead', () => {
     const read = vi.spyOn(harness.database, 'getMetricTable');
     const request = MetricTableRequest.of(versionId, tableType);
     expect(await readHubAhead(harness.store, hub)).toEqual(request);
-    // The hub's own read of the same table finds it read.
+    // The hub's own reads of the same table find it read, in the reader's units at once.
+    expect(harness.store.get(asyncValueOf(shownMetricTableProvider(request))).state).toBe('data');
     await harness.store.get(metricTableProvider(request));
     expect(read.mock.calls).toEqual([[versionId, tableType, 'fa']]);
+    // Entered and settled before the hub is pushed, the place holds what the hub will show.
+    readingPlaceProvider.notifier(harness.store).enter(hub, 'table');
+    settleHubAhead(harness.store, hub);
+    expect(harness.store.get(readingPlaceProvider.state)).toMatchObject({ versionId, tableType });
+  });
+
+  it('leaves what is not read yet for the hub to settle', () => {
+    readingPlaceProvider.notifier(harness.store).enter(hub, 'table');
+    settleHubAhead(harness.store, hub);
+    expect(harness.store.get(readingPlaceProvider.state)).toMatchObject({
+      versionId: null,
+      tableType: null,
+    });
   });
 
   it('reads no table for a hub without versions', async () => {

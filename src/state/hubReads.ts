@@ -7,12 +7,12 @@ import type { StandardVersion } from '../models';
 import type { ProfileType } from '../models/catalogCodes';
 import {
   MetricTableRequest,
-  metricTableProvider,
   VersionFilter,
   versionsForBreedProvider,
   versionTablesProvider,
 } from './catalogProviders';
 import { type HubIdentity, ReadingPlace, readingPlaceProvider } from './readingPlace';
+import { shownMetricTableProvider } from './shownTable';
 
 type PlaceChoice = Pick<ReadingPlace, 'versionId' | 'tableType'>;
 
@@ -51,12 +51,12 @@ export interface HubToRead extends HubIdentity {
 
 /**
  * Reads what the hub of `hub` would read on opening, with the place it would open at, so that a
- * tap on a view finds it read. Both views show the same table. Gives the table's request, or
+ * tap on a view finds it read. Every view shows the same table. Gives the table's request, or
  * null when the hub would show no table; a failed read is left for the hub to show.
  */
 export async function readHubAhead(ref: Store, hub: HubToRead): Promise<MetricTableRequest | null> {
   const stored = ref.get(readingPlaceProvider.state);
-  const place = ReadingPlace.belongsTo(stored, hub) ? stored : ReadingPlace.fresh(hub, false);
+  const place = ReadingPlace.belongsTo(stored, hub) ? stored : ReadingPlace.fresh(hub, 'table');
   try {
     const versions = await _read(
       ref,
@@ -68,11 +68,36 @@ export async function readHubAhead(ref: Store, hub: HubToRead): Promise<MetricTa
     const tableType = hubTableType(hubTableTabs(hub.categoryCode, hub.profile, tables), place);
     if (tableType === undefined) return null;
     const request = MetricTableRequest.of(version.id, tableType);
-    await _read(ref, metricTableProvider(request));
+    // The table as the hub shows it, in the reader's units; the stored one is read on the way.
+    await _read(ref, shownMetricTableProvider(request));
     return request;
   } catch {
     return null;
   }
+}
+
+/**
+ * Stores in the entered place of `hub` the version and table type the hub will show, as far as
+ * its reads ahead already have them, so that the hub's first render is final rather than one
+ * that its own rules settle right after. What is not read yet the hub settles itself.
+ */
+export function settleHubAhead(ref: Store, hub: HubToRead): void {
+  const place = ref.get(readingPlaceProvider.state);
+  if (!ReadingPlace.belongsTo(place, hub)) return;
+  const versions = ref.get(
+    asyncValueOf(versionsForBreedProvider(VersionFilter.of(hub.breedId, hub.profile))),
+  );
+  const version = versions.state === 'data' ? hubVersion(versions.data, place) : undefined;
+  if (!version) return;
+  const tables = ref.get(asyncValueOf(versionTablesProvider(version.id)));
+  const tableType =
+    tables.state === 'data'
+      ? hubTableType(hubTableTabs(hub.categoryCode, hub.profile, tables.data), {
+          versionId: version.id,
+          tableType: place.tableType,
+        })
+      : undefined;
+  readingPlaceProvider.notifier(ref).settle({ versionId: version.id, tableType });
 }
 
 /**

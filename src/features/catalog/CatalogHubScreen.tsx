@@ -4,6 +4,7 @@ import { CatalogConstants, type ProfileType } from '../../core/constants/catalog
 import { stringsProvider } from '../../core/localization/localeProviders';
 import { useAsyncValue, useStoreRef, useWatch, useWatchState } from '../../core/store';
 import type { BreedSummary, StandardVersion } from '../../models';
+import { HUB_VIEWS, type HubView } from '../../models/hubView';
 import {
   catalogNoticeProvider,
   VersionFilter,
@@ -14,19 +15,24 @@ import { readFailureKey } from '../../state/failureMessages';
 import { hubTableTabs, hubTableType, hubVersion } from '../../state/hubReads';
 import { type HubIdentity, ReadingPlace, readingPlaceProvider } from '../../state/readingPlace';
 import { AppBarQuickSettings } from '../shell/AppBarQuickSettings';
+import { ShareMenuButton } from '../share/ShareMenuButton';
+import { CompareButton } from '../compare/CompareButton';
 import { EmptyState } from '../../ui/EmptyState';
 import { ArrowBackIcon, InboxIcon, InfoIcon, TableChartIcon } from '../../ui/icons';
 import { LoadingShimmer } from '../../ui/LoadingShimmer';
 import { profileLook } from '../../ui/profileLook';
 import { useNavigator } from '../shell/PageStack';
 import { DailyStandardScreen } from '../standards/DailyStandardScreen';
+import { useSteadyValue } from '../standards/useSteadyValue';
+import { StandardChartView } from '../chart/StandardChartView';
 import styles from './CatalogHubScreen.module.css';
 
 export interface CatalogHubScreenProps {
   readonly categoryCode: string;
   readonly breed: BreedSummary;
   readonly profileType: ProfileType;
-  readonly dailyMode: boolean;
+  /** The view it opens in; from then on the hub's view row switches it, in the reading place. */
+  readonly view: HubView;
 }
 
 function CompactFilterRow({
@@ -75,7 +81,8 @@ function TableStep({
 }) {
   const ref = useStoreRef();
   const strings = useWatch(stringsProvider);
-  const stored = useAsyncValue(versionTablesProvider(versionId));
+  // Read again after a change of language: the view below stays in place meanwhile.
+  const stored = useSteadyValue(useAsyncValue(versionTablesProvider(versionId)), String(versionId));
   const tabs =
     stored.state === 'data'
       ? hubTableTabs(props.categoryCode, props.profileType, stored.data)
@@ -92,12 +99,31 @@ function TableStep({
     return <EmptyState message={strings.get(readFailureKey(stored.error))} icon={InboxIcon} />;
   if (tabs === null || tableType === undefined)
     return <EmptyState message={strings.get('no_data')} icon={TableChartIcon} />;
-  const highlightProduction =
-    !props.dailyMode && CatalogConstants.isWeekBasedCategory(props.categoryCode);
+  const view = place.view;
+  const weekly = CatalogConstants.isWeekBasedCategory(props.categoryCode);
+  const highlightProduction = view === 'table' && weekly;
+  const viewLabels: Readonly<Record<HubView, string>> = {
+    table: strings.get('view_table'),
+    daily: strings.get(weekly ? 'view_weekly' : 'view_daily'),
+    chart: strings.get('chart_view_title'),
+  };
 
   return (
     <>
       <div className={styles.filters}>
+        <CompactFilterRow label={strings.get('chart_view_switch')} selected={view}>
+          {HUB_VIEWS.map((kind) => (
+            <button
+              key={kind}
+              type="button"
+              className={`${styles.chip} ${styles.tabChip}`}
+              aria-pressed={kind === view}
+              onClick={() => readingPlaceProvider.notifier(ref).chooseView(kind)}
+            >
+              {viewLabels[kind]}
+            </button>
+          ))}
+        </CompactFilterRow>
         <CompactFilterRow label={strings.get('version')} selected={String(versionId)}>
           {versions.map((version) => (
             <button
@@ -110,6 +136,11 @@ function TableStep({
               {version.versionLabel}
             </button>
           ))}
+          <CompareButton
+            categoryCode={props.categoryCode}
+            breed={props.breed}
+            profileType={props.profileType}
+          />
         </CompactFilterRow>
         {tabs.length > 1 && (
           <CompactFilterRow label={strings.get('table_type')} selected={tableType}>
@@ -128,15 +159,25 @@ function TableStep({
         )}
       </div>
       <div className={styles.standard}>
-        <DailyStandardScreen
-          key={`${versionId}_${tableType}_${String(props.dailyMode)}`}
-          versionId={versionId}
-          tableType={tableType}
-          dailyMode={props.dailyMode}
-          categoryCode={props.categoryCode}
-          highlightTableType={tableType}
-          highlightProduction={highlightProduction}
-        />
+        {view === 'chart' ? (
+          <StandardChartView
+            key={`${versionId}_${tableType}`}
+            versionId={versionId}
+            tableType={tableType}
+            categoryCode={props.categoryCode}
+            breedName={props.breed.name}
+          />
+        ) : (
+          <DailyStandardScreen
+            key={`${versionId}_${tableType}_${view}`}
+            versionId={versionId}
+            tableType={tableType}
+            view={view}
+            categoryCode={props.categoryCode}
+            highlightTableType={tableType}
+            highlightProduction={highlightProduction}
+          />
+        )}
       </div>
     </>
   );
@@ -144,13 +185,17 @@ function TableStep({
 
 /** The catalogue's own word on its figures (that they are sample data), when it has one. */
 function CatalogNotice() {
-  const notice = useAsyncValue(catalogNoticeProvider);
+  // Kept while a change of language reads it again, so the page's foot does not jump.
+  const notice = useSteadyValue(useAsyncValue(catalogNoticeProvider), 'notice');
   if (notice.state !== 'data' || notice.data === null) return null;
+  // The page's footing: what the catalogue says of all its figures, whichever table shows.
   return (
-    <p className={styles.notice} role="note">
-      <InfoIcon className={styles.noticeIcon} aria-hidden="true" />
-      <span>{notice.data}</span>
-    </p>
+    <footer>
+      <p className={styles.notice} role="note">
+        <InfoIcon className={styles.noticeIcon} aria-hidden="true" />
+        <span>{notice.data}</span>
+      </p>
+    </footer>
   );
 }
 
@@ -168,17 +213,18 @@ export function CatalogHubScreen(props: CatalogHubScreenProps) {
     [props.breed.id, props.profileType],
   );
   const stored = useWatchState(readingPlaceProvider);
-  const place = ReadingPlace.belongsTo(stored, hub)
-    ? stored
-    : ReadingPlace.fresh(hub, props.dailyMode);
+  const place = ReadingPlace.belongsTo(stored, hub) ? stored : ReadingPlace.fresh(hub, props.view);
   useEffect(() => {
     const notifier = readingPlaceProvider.notifier(ref);
-    notifier.enter(hub, props.dailyMode);
+    notifier.enter(hub, props.view);
     return () => notifier.leave(hub);
-  }, [ref, hub, props.dailyMode]);
+  }, [ref, hub, props.view]);
 
-  const versions = useAsyncValue(
-    versionsForBreedProvider(VersionFilter.of(props.breed.id, props.profileType)),
+  const filter = VersionFilter.of(props.breed.id, props.profileType);
+  // A change of language reads the versions again; the hub keeps what it shows until they are in.
+  const versions = useSteadyValue(
+    useAsyncValue(versionsForBreedProvider(filter)),
+    VersionFilter.canonical(filter),
   );
   const list = versions.state === 'data' ? versions.data : [];
   const version = hubVersion(list, place);
@@ -217,9 +263,15 @@ export function CatalogHubScreen(props: CatalogHubScreenProps) {
           </h1>
           {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
         </div>
+        <ShareMenuButton
+          breed={props.breed}
+          categoryCode={props.categoryCode}
+          profileType={props.profileType}
+        />
         <AppBarQuickSettings />
       </header>
-      <div className={styles.body}>{body}</div>
+      {/* The page beneath is inert while this one shows, so only this main reaches a screen reader. */}
+      <main className={styles.body}>{body}</main>
       <CatalogNotice />
     </div>
   );

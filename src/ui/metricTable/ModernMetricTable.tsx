@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { MetricTable } from '../../models';
 import { HighlightLegend, type HighlightLegendTexts, highlightedSpan } from '../HighlightLegend';
 import { MetricDisplay } from '../metricDisplay';
@@ -20,8 +20,12 @@ export interface ModernMetricTableProps {
   readonly highlightLegend?: HighlightLegendTexts;
 }
 
-/** The whole standard table in a card: one row per day or week, sorted, striped, with units. */
-export function ModernMetricTable({
+/**
+ * The whole standard table in a card: one row per day or week, sorted, striped, with units. The
+ * screen around it renders again as its own state settles; the table does only when what it shows
+ * changes.
+ */
+export const ModernMetricTable = memo(function ModernMetricTable({
   table,
   lang,
   highlightProduction,
@@ -38,11 +42,7 @@ export function ModernMetricTable({
     (column: number) => {
       const valueColumn = model?.valueColumns[column];
       if (!valueColumn) return null;
-      const { displayName, unit } = valueColumn;
-      const unitLine = MetricDisplay.shouldShowUnit(displayName, unit)
-        ? MetricDisplay.formatUnit(unit, lang)
-        : null;
-      return _headerCell(displayName, unitLine);
+      return _headerCell(valueColumn.displayName, MetricDisplay.unitSuffix(valueColumn, lang));
     },
     [model, lang],
   );
@@ -67,8 +67,11 @@ export function ModernMetricTable({
 
   const cellText = useCallback(
     (column: number, row: number) => {
-      const key = model?.valueColumns[column]?.fieldKey;
-      return formatTableValue(key === undefined ? undefined : model?.rows[row]?.[key]);
+      const valueColumn = model?.valueColumns[column];
+      return formatTableValue(
+        valueColumn === undefined ? undefined : model?.rows[row]?.[valueColumn.fieldKey],
+        valueColumn?.displayDecimals,
+      );
     },
     [model],
   );
@@ -101,6 +104,18 @@ export function ModernMetricTable({
         />
       </FullNameTipArea>
     </div>
+  );
+}, _sameTable);
+
+function _sameTable(before: ModernMetricTableProps, after: ModernMetricTableProps): boolean {
+  const [a, b] = [before.highlightLegend, after.highlightLegend];
+  return (
+    before.table === after.table &&
+    before.lang === after.lang &&
+    before.highlightProduction === after.highlightProduction &&
+    before.highlightFromWeek === after.highlightFromWeek &&
+    before.label === after.label &&
+    (a === b || (!!a && !!b && a.label === b.label && a.from === b.from && a.allRows === b.allRows))
   );
 }
 

@@ -69,6 +69,12 @@ export function StickyMetricTableCore({
     return watchSidewaysEdges(scroller, root);
   }, []);
 
+  // Before the first frame, with the rows in the page but not yet styled.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    return root ? _openThenReveal(root, rowHeight) : undefined;
+  }, [rowHeight]);
+
   const header = useMemo(
     () =>
       Array.from({ length: columns }, (_, column) => (
@@ -130,6 +136,45 @@ export function StickyMetricTableCore({
       <div className={styles.shadowEnd} aria-hidden="true" />
     </div>
   );
+}
+
+/**
+ * Lets the table's first frame draw only the rows a screen can show: the later rows and their
+ * period labels are marked, and while `root` is marked as opening the style sheet leaves them
+ * unstyled and unlaid (each keeps its height, so nothing moves). Once that frame is drawn and the
+ * page is idle, or at the first touch, wheel or key, the mark is lifted and every row is drawn,
+ * in the accessibility tree and found by the page search. The screen's height bounds the area's
+ * without a layout, which reading the window's would force. Returns the function that cancels
+ * what is still pending.
+ */
+function _openThenReveal(root: HTMLElement, rowHeight: number): () => void {
+  const later = Math.ceil(screen.height / Math.max(rowHeight, 1)) + 1;
+  const rows = root.querySelectorAll(`tbody > tr:nth-child(n + ${later + 1})`);
+  const labels = root.querySelectorAll(`[data-area=periods] > :nth-child(n + ${later + 1})`);
+  for (const element of [...rows, ...labels]) element.toggleAttribute('data-later', true);
+  root.toggleAttribute('data-opening', true);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
+  // A finger, the wheel or a key may bring the later rows into view before then.
+  const early = ['pointerdown', 'touchstart', 'wheel', 'keydown', 'scroll'] as const;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    for (const type of early) root.removeEventListener(type, reveal, { capture: true });
+  };
+  const reveal = () => {
+    stop();
+    root.toggleAttribute('data-opening', false);
+  };
+  for (const type of early) root.addEventListener(type, reveal, { capture: true, passive: true });
+  // A frame's callbacks run before it is drawn: the wait for an idle moment begins after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      idle = requestIdleCallback(reveal, { timeout: 500 });
+    }, 0);
+  });
+  return stop;
 }
 
 /**

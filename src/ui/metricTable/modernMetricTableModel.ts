@@ -51,9 +51,12 @@ export function modernTableModel(
   };
 }
 
-/** Whole numbers with "," between groups of three in every language; reals as elsewhere. */
-export function formatTableValue(value: number | null | undefined): string {
-  return MetricDisplay.formatValue(value, 'en');
+/**
+ * Whole numbers with "," between groups of three in every language; reals as elsewhere; a
+ * converted column's figures with its `displayDecimals`.
+ */
+export function formatTableValue(value: number | null | undefined, decimals?: number): string {
+  return MetricDisplay.formatValue(value, 'en', decimals);
 }
 
 /** A period cell's text: plain ASCII digits, no grouping. */
