@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarDate } from './calendarDate';
-import { FlockAge, FlockPlacements, MAX_FLOCK_PLACEMENTS } from './flockAge';
+import { FlockAge } from './flockAge';
+import { FlockPlacements, MAX_FLOCK_PLACEMENTS } from './flockPlacements';
 
 const date = (text: string): CalendarDate => {
   const parsed = CalendarDate.parse(text);

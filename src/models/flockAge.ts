@@ -1,5 +1,5 @@
 // How old a flock is on a given day, counted from its placement (hatch) date, and which period of
-// a standard table that age opens; with the stored form of the placement dates per selection.
+// a standard table that age opens. The stored placement dates are in flockPlacements.ts.
 //
 // Day 0 is the placement day; the age in days is the number of calendar days since it, in the
 // device's time zone. Week n covers days 7(n − 1) + 1 to 7n, so days 1–7 are week 1 and day 0 is
@@ -7,7 +7,6 @@
 // the end of the week.
 
 import { CalendarDate } from './calendarDate';
-import { isJsonObject } from './json';
 import { nearestPeriod } from './periods';
 
 export type FlockAge =
@@ -56,50 +55,5 @@ export const FlockAge = {
     if (wanted > last) return { period: last, fit: 'pastTable' };
     if (periods.includes(wanted)) return { period: wanted, fit: 'exact' };
     return { period: nearestPeriod(periods, wanted) ?? first, fit: 'nearest' };
-  },
-};
-
-/** Placement dates by selection key, the most recently set last. */
-export type FlockPlacements = ReadonlyMap<string, CalendarDate>;
-
-/** Older selections beyond this many are forgotten, so the stored text stays small. */
-export const MAX_FLOCK_PLACEMENTS = 100;
-
-export const FlockPlacements = {
-  empty: new Map<string, CalendarDate>() as FlockPlacements,
-
-  /** The stored JSON object of key to "YYYY-MM-DD"; unreadable entries or text read as none. */
-  parse(text: string): FlockPlacements {
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      return FlockPlacements.empty;
-    }
-    if (!isJsonObject(json)) return FlockPlacements.empty;
-    const placements = new Map<string, CalendarDate>();
-    for (const [key, value] of Object.entries(json)) {
-      const date = typeof value === 'string' ? CalendarDate.parse(value) : null;
-      if (date) placements.set(key, date);
-    }
-    return placements;
-  },
-
-  format(placements: FlockPlacements): string {
-    const json: Record<string, string> = {};
-    for (const [key, date] of placements) json[key] = CalendarDate.format(date);
-    return JSON.stringify(json);
-  },
-
-  /** The placements with one date set (moved to the end) or removed (null). */
-  with(placements: FlockPlacements, key: string, date: CalendarDate | null): FlockPlacements {
-    const next = new Map(placements);
-    next.delete(key);
-    if (date) next.set(key, date);
-    for (const oldest of next.keys()) {
-      if (next.size <= MAX_FLOCK_PLACEMENTS) break;
-      next.delete(oldest);
-    }
-    return next;
   },
 };

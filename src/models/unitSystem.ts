@@ -3,8 +3,9 @@
 
 import type { MetricColumn } from './metricColumn';
 import type { MetricTable } from './metricTable';
+import { type UnitSystem as SystemName, UnitSystemName } from './unitSystemName';
 
-export type UnitSystem = 'metric' | 'imperial';
+export type UnitSystem = SystemName;
 
 /** The translation key of each unit a converted column is shown in. */
 export type UnitLabelKey =
@@ -125,12 +126,7 @@ function _rounded(value: number, decimals: number): number {
 }
 
 export const UnitSystem = {
-  all: ['metric', 'imperial'] as const satisfies readonly UnitSystem[],
-  default: 'metric' as UnitSystem,
-
-  is(text: string | null | undefined): text is UnitSystem {
-    return text === 'metric' || text === 'imperial';
-  },
+  ...UnitSystemName,
 
   /** How a column converts in a system, or null when its figures stay as they are. */
   conversionOf(column: MetricColumn, system: UnitSystem): UnitConversion | null {

@@ -5,7 +5,7 @@ import { AppPreferences } from '../core/preferences/appPreferences';
 import { clockProvider, preferencesProvider } from '../core/platformProviders';
 import { atom, notifierProvider, type NotifierContext } from '../core/store';
 import type { CalendarDate } from '../models/calendarDate';
-import { FlockPlacements } from '../models/flockAge';
+import { FlockPlacements } from '../models/flockPlacements';
 
 /** The selection a flock belongs to; profile codes and ids do not change with the language. */
 export interface FlockSelection {

@@ -3,7 +3,6 @@
 
 import { stringsProvider } from '../core/localization/localeProviders';
 import { asyncFamily } from '../core/store';
-import { UnitSystem } from '../models/unitSystem';
 import { MetricTableRequest, metricTableProvider } from './catalogProviders';
 import { unitSystemProvider } from './unitSystemChoice';
 
@@ -13,7 +12,11 @@ export const shownMetricTableProvider = asyncFamily(
     // Read before awaiting, so that a change of either recomputes the table at once.
     const system = get(unitSystemProvider.state);
     const strings = get(stringsProvider);
-    const table = await get(metricTableProvider(request));
+    // The conversion table loads with the first table shown, not with the first screen.
+    const [table, { UnitSystem }] = await Promise.all([
+      get(metricTableProvider(request)),
+      import('../models/unitSystem'),
+    ]);
     return UnitSystem.convertTable(table, system, (key) => strings.get(key));
   },
 );

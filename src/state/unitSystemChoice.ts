@@ -4,7 +4,7 @@
 import { AppPreferences } from '../core/preferences/appPreferences';
 import { preferencesProvider } from '../core/platformProviders';
 import { notifierProvider, type NotifierContext } from '../core/store';
-import { UnitSystem } from '../models/unitSystem';
+import { type UnitSystem, UnitSystemName } from '../models/unitSystemName';
 
 export class UnitSystemNotifier {
   private readonly _context: NotifierContext<UnitSystem>;
@@ -33,6 +33,6 @@ export class UnitSystemNotifier {
 
 /** Metric or imperial; `unitSystemProvider.notifier(ref).setSystem(system)` changes it. */
 export const unitSystemProvider = notifierProvider<UnitSystem, UnitSystemNotifier>(
-  UnitSystem.default,
+  UnitSystemName.default,
   (context) => new UnitSystemNotifier(context),
 );

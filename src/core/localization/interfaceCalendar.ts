@@ -4,6 +4,7 @@
 // Persian, ASCII digits for Arabic.
 
 import { CalendarDate } from '../../models/calendarDate';
+import { formatWholeNumber } from './interfaceNumbers';
 
 export type CalendarSystem = 'persian' | 'gregory';
 
@@ -40,11 +41,6 @@ function localeTag(lang: string): string {
   return LOCALE_TAGS[lang] ?? (LOCALE_TAGS['en'] as string);
 }
 
-const numberFormats = {
-  fa: new Intl.NumberFormat('fa-u-nu-arabext', { useGrouping: false }),
-  latin: new Intl.NumberFormat('en-US', { useGrouping: false }),
-};
-
 export const InterfaceCalendar = {
   of(lang: string): CalendarSystem {
     return lang === 'fa' ? 'persian' : 'gregory';
@@ -57,7 +53,7 @@ export const InterfaceCalendar = {
 
   /** A whole number in the language's digits, without grouping (years stay "۱۴۰۵"). */
   formatNumber(value: number, lang: string): string {
-    return (lang === 'fa' ? numberFormats.fa : numberFormats.latin).format(value);
+    return formatWholeNumber(value, lang);
   },
 
   /** The month names of the language's calendar, from the first month. */

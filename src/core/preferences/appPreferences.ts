@@ -14,9 +14,9 @@ import {
   optionalText,
   requiredInt,
 } from '../../models/json';
-import { FlockPlacements } from '../../models/flockAge';
+import { FlockPlacements } from '../../models/flockPlacements';
 import { type HubView, isHubView } from '../../models/hubView';
-import { UnitSystem } from '../../models/unitSystem';
+import { type UnitSystem, UnitSystemName } from '../../models/unitSystemName';
 import type { PreferencesStore } from '../../platform/preferences';
 import { AppLocale } from '../localization/appLocale';
 import { THEME_MODES, type ThemeMode } from '../theme/themeModes';
@@ -223,8 +223,8 @@ export const AppPreferences = {
   /** Metric or imperial figures; nothing stored or an unknown name reads as metric. */
   unitSystem: textPreference(
     'unit_system',
-    UnitSystem.default,
-    (text) => (UnitSystem.is(text) ? text : UnitSystem.default),
+    UnitSystemName.default,
+    (text) => (UnitSystemName.is(text) ? text : UnitSystemName.default),
     (system: UnitSystem) => system,
   ),
   /** The last comparison: its hub, the standard compared with, the column and the period. */

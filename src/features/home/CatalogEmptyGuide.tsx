@@ -1,4 +1,4 @@
-import { InterfaceCalendar } from '../../core/localization/interfaceCalendar';
+import { formatWholeNumber } from '../../core/localization/interfaceNumbers';
 import { stringsProvider } from '../../core/localization/localeProviders';
 import { useStoreRef, useWatch } from '../../core/store';
 import { catalogSyncRunningProvider } from '../../state/catalogProviders';
@@ -32,7 +32,7 @@ export function CatalogEmptyGuide() {
         {steps.map((key, index) => (
           <li key={key} className={styles.step}>
             <span className={styles.number} aria-hidden="true">
-              {InterfaceCalendar.formatNumber(index + 1, strings.code)}
+              {formatWholeNumber(index + 1, strings.code)}
             </span>
             <span className={styles.stepText}>{strings.get(key)}</span>
           </li>

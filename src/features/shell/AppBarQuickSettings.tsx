@@ -6,7 +6,7 @@ import type { AppStrings } from '../../core/localization/appStrings';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
 import { useStoreRef, useWatch, useWatchState } from '../../core/store';
 import { type ThemeMode, themeModeProvider } from '../../core/theme/themeMode';
-import { UnitSystem } from '../../models/unitSystem';
+import { UnitSystemName } from '../../models/unitSystemName';
 import { unitSystemProvider } from '../../state/unitSystemChoice';
 import styles from './AppBarQuickSettings.module.css';
 import { CheckIcon } from '../../ui/icons';
@@ -183,10 +183,10 @@ function UnitSystemMenuButton() {
       <Menu.RadioGroup
         value={system}
         onValueChange={(value) => {
-          if (UnitSystem.is(value)) void unitSystemProvider.notifier(ref).setSystem(value);
+          if (UnitSystemName.is(value)) void unitSystemProvider.notifier(ref).setSystem(value);
         }}
       >
-        {UnitSystem.all.map((entry) => (
+        {UnitSystemName.all.map((entry) => (
           <Menu.RadioItem key={entry} value={entry} className={styles.item}>
             <span className={styles.itemLabel}>
               {strings.get(entry === 'imperial' ? 'unit_system_imperial' : 'unit_system_metric')}

@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode, SVGProps } from 'react';
 import type { LanguageCode } from '../../core/localization/appLocale';
 import type { AppStrings } from '../../core/localization/appStrings';
 import type { ThemeMode } from '../../core/theme/themeMode';
-import type { UnitSystem } from '../../models/unitSystem';
+import type { UnitSystem } from '../../models/unitSystemName';
 import {
   ArrowDownIcon,
   AutoBrightnessIcon,
