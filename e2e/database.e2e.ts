@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SCHEMA_VERSION } from '../src/core/database/catalogSchema';
 import type { DatabaseHarness } from './fixtures/databaseHarness';
 import { type HarnessServer, startHarnessServer } from './support/harnessServer';
 import { launchChromium } from './support/browser';
@@ -60,7 +61,7 @@ describe('one tab', () => {
     await page.reload();
     await page.waitForFunction(() => document.title === 'ready');
 
-    expect(await call(page, (h) => h.schemaVersion())).toBe(2);
+    expect(await call(page, (h) => h.schemaVersion())).toBe(SCHEMA_VERSION);
     await expectCatalogue(page, 'fa', 'persian');
     await expectCatalogue(page, 'en', 'english');
   });
