@@ -4,17 +4,8 @@
 // slowed down four times. Every open starts from a freshly loaded page, so the chart also pays
 // for fetching and compiling its charting code, as it does on its first use; the two sides
 // alternate within one run, each round starting with the other side.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { BENCH_APP_DIR, buildApp } from '../e2e/support/buildApp';
-import { launchPersistentChromium } from '../e2e/support/browser';
-import { querySql } from '../e2e/support/database';
-import { PHONE } from '../e2e/support/devices';
 import { text } from '../e2e/support/texts';
-import { type JsonObject, MetricTable } from '../src/models';
-import { MetricDisplay } from '../src/ui/metricDisplay';
-import { startServer } from '../server/startServer';
+import { largestStoredTable, openHomeScreenApp } from './homeScreenApp';
 import { type OpenTime, openTime, summary, watchOpen } from './openTiming';
 
 const ROUNDS = 7;
@@ -23,57 +14,13 @@ const RATES = [1, 4] as const;
 const TABLE_SHOWN = watchOpen('th[scope=row], [role=rowheader]');
 const CHART_SHOWN = watchOpen('[data-chart-plot] canvas', 'element.width > 0');
 
-await buildApp(BENCH_APP_DIR);
-const server = await startServer({ siteDir: BENCH_APP_DIR });
-const profile = await mkdtemp(join(tmpdir(), 'chart-bench-'));
-const context = await launchPersistentChromium(profile, { ...PHONE, locale: 'fa-IR' });
+const home = await openHomeScreenApp('chart-bench-');
 try {
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-
-  const homeReady = async () => {
-    await page.locator('[role="group"] button').nth(2).waitFor({ timeout: 60_000 });
-    await page.waitForFunction(
-      () => document.querySelector('[role="status"]') === null,
-      undefined,
-      { timeout: 60_000 },
-    );
-  };
-  await page.goto(`${server.origin}/`);
-  await homeReady();
-
-  const stored = (await querySql(
-    page,
-    "SELECT table_type, data FROM metric_tables WHERE lang = 'fa'",
-  )) as { table_type: string; data: string }[];
-  const tables = stored.map((row) => MetricTable.fromJson(JSON.parse(row.data) as JsonObject));
-  const size = (table: MetricTable) =>
-    table.rows.length * MetricDisplay.visibleColumns(table.columns).length;
-  const largest = [...tables].sort((a, b) => size(b) - size(a))[0];
-  if (!largest) throw new Error('The sample catalogue has no table');
-
-  /** A fresh app on the home screen, the layer breed chosen, the card of `view` in view. */
-  const appReady = async (view: 'view_table' | 'chart_view_title') => {
-    await cdp.send('Storage.clearDataForOrigin', {
-      origin: server.origin,
-      storageTypes: 'local_storage',
-    });
-    await page.goto(`${server.origin}/`);
-    await homeReady();
-    await page.getByRole('button', { name: text('fa', 'layer') }).click();
-    await page
-      .getByRole('group', { name: text('fa', 'select_breed') })
-      .getByRole('button')
-      .first()
-      .click();
-    const card = page.getByRole('button', { name: text('fa', view) });
-    await card.waitFor();
-    return card;
-  };
+  const { page, throttle } = home;
+  const { table: largest } = await largestStoredTable(page);
 
   const open = async (view: 'view_table' | 'chart_view_title', rate: number) => {
-    const card = await appReady(view);
+    const card = await home.freshCard(view);
     await page.evaluate(view === 'view_table' ? TABLE_SHOWN : CHART_SHOWN);
     await throttle(rate);
     await card.click();
@@ -128,7 +75,5 @@ try {
     );
   }
 } finally {
-  await context.close();
-  await server.close();
-  await rm(profile, { recursive: true, force: true });
+  await home.close();
 }

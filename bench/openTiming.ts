@@ -48,12 +48,12 @@ export async function openTime(page: Page): Promise<OpenTime> {
   )) as OpenTime;
 }
 
-/** The median painted time, with its spread and when the view was in the page. */
-export function summary(opens: readonly OpenTime[]): { painted: number; text: string } {
+/** The median painted time, with its spread and when `what` was in the page. */
+export function summary(opens: readonly OpenTime[], what = ''): { painted: number; text: string } {
   const painted = opens.map((open) => open.painted);
   const inserted = median(opens.map((open) => open.inserted));
   return {
     painted: median(painted),
-    text: `${median(painted).toFixed(0)} ms (${Math.min(...painted).toFixed(0)}–${Math.max(...painted).toFixed(0)}; in the page at ${inserted.toFixed(0)} ms)`,
+    text: `${median(painted).toFixed(0)} ms (${Math.min(...painted).toFixed(0)}–${Math.max(...painted).toFixed(0)}; ${what ? `${what} ` : ''}in the page at ${inserted.toFixed(0)} ms)`,
   };
 }

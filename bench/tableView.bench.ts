@@ -2,18 +2,10 @@
 // HTML table of the same cells built from the same stored bytes, in Chromium with touch in a
 // phone viewport, at full speed and with the CPU slowed down four times. Every round of either
 // side starts from a freshly loaded page; the two sides alternate within one run.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { BENCH_APP_DIR, buildApp } from '../e2e/support/buildApp';
-import { launchPersistentChromium } from '../e2e/support/browser';
-import { querySql } from '../e2e/support/database';
-import { PHONE } from '../e2e/support/devices';
-import { text } from '../e2e/support/texts';
-import { type JsonObject, MetricTable } from '../src/models';
 import { MetricDisplay } from '../src/ui/metricDisplay';
-import { startServer } from '../server/startServer';
+import { largestStoredTable, openHomeScreenApp } from './homeScreenApp';
+import { median, type OpenTime, openTime, summary, watchOpen } from './openTiming';
 
 /** Single opens spread widely on a busy machine: the medians need this many. */
 const ROUNDS = 11;
@@ -21,48 +13,8 @@ const RATES = [1, 4] as const;
 /** A frame that took longer than one refresh at 60 Hz (with a little timer jitter allowed). */
 const FRAME_BUDGET_MS = 16.7;
 const JITTER_MS = 0.5;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-// Scripts as text: functions handed over from this file would carry the loader's name helpers.
-
-/**
- * Page times of the tap, of the moment the table's cells are in the page (the app has then read
- * the table and rendered it), and of the second frame after that (it has been laid out and
- * painted).
- */
-const WATCH_OPEN = `(() => {
-  delete window.__tapped;
-  delete window.__inserted;
-  delete window.__painted;
-  document.addEventListener('click', () => (window.__tapped = performance.now()), { capture: true, once: true });
-  const seen = () => document.querySelector('th[scope=row], [role=rowheader]');
-  new MutationObserver((_, observer) => {
-    if (!seen()) return;
-    observer.disconnect();
-    window.__inserted = performance.now();
-    requestAnimationFrame(() => requestAnimationFrame(() => (window.__painted = performance.now())));
-  }).observe(document.body, { childList: true, subtree: true });
-})()`;
-
-interface OpenTime {
-  readonly inserted: number;
-  readonly painted: number;
-}
-
-async function openTime(page: Page): Promise<OpenTime> {
-  await page.waitForFunction(
-    () => (window as { __painted?: number }).__painted !== undefined,
-    undefined,
-    { timeout: 60_000 },
-  );
-  return (await page.evaluate(
-    '({ inserted: window.__inserted - window.__tapped, painted: window.__painted - window.__tapped })',
-  )) as OpenTime;
-}
+/** The table's cells. */
+const WATCH_OPEN = watchOpen('th[scope=row], [role=rowheader]');
 
 interface Drag {
   /** Time between frames while the finger moved. */
@@ -165,39 +117,10 @@ interface PlainColumn {
   readonly unit: string;
 }
 
-await buildApp(BENCH_APP_DIR);
-const server = await startServer({ siteDir: BENCH_APP_DIR });
-const profile = await mkdtemp(join(tmpdir(), 'table-bench-'));
-const context = await launchPersistentChromium(profile, { ...PHONE, locale: 'fa-IR' });
+const home = await openHomeScreenApp('table-bench-');
 try {
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-
-  const homeReady = async () => {
-    await page.locator('[role="group"] button').nth(2).waitFor({ timeout: 60_000 });
-    await page.waitForFunction(
-      () => document.querySelector('[role="status"]') === null,
-      undefined,
-      { timeout: 60_000 },
-    );
-  };
-  await page.goto(`${server.origin}/`);
-  await homeReady();
-
-  // The largest stored table of the interface language, as the bytes the app reads.
-  const stored = (await querySql(
-    page,
-    "SELECT table_type, data FROM metric_tables WHERE lang = 'fa'",
-  )) as { table_type: string; data: string }[];
-  const tables = stored.map((row) => ({
-    data: row.data,
-    table: MetricTable.fromJson(JSON.parse(row.data) as JsonObject),
-  }));
-  const size = ({ table }: (typeof tables)[number]) =>
-    table.rows.length * MetricDisplay.visibleColumns(table.columns).length;
-  const largest = [...tables].sort((a, b) => size(b) - size(a))[0];
-  if (!largest) throw new Error('The sample catalogue has no table');
+  const { page, cdp, throttle } = home;
+  const largest = await largestStoredTable(page);
   const visible = MetricDisplay.visibleColumns(largest.table.columns);
   const periodColumn = visible.find((c) => c.isPeriodColumn) ?? visible[0];
   if (!periodColumn) throw new Error('The largest table has no visible column');
@@ -214,26 +137,6 @@ try {
   const plainHtml = plainPage(largest.data, periodColumn.fieldKey, plainColumns);
   const cells = largest.table.rows.length * plainColumns.length;
 
-  /** A fresh app on the home screen, the layer breed chosen, its table card in view. */
-  const appReady = async () => {
-    // Nothing remembered from the last round: each one walks the same steps from the start.
-    await cdp.send('Storage.clearDataForOrigin', {
-      origin: server.origin,
-      storageTypes: 'local_storage',
-    });
-    await page.goto(`${server.origin}/`);
-    await homeReady();
-    await page.getByRole('button', { name: text('fa', 'layer') }).click();
-    await page
-      .getByRole('group', { name: text('fa', 'select_breed') })
-      .getByRole('button')
-      .first()
-      .click();
-    const card = page.getByRole('button', { name: text('fa', 'view_table') });
-    await card.waitFor();
-    return card;
-  };
-
   const results = new Map<number, { app: OpenTime[]; plain: OpenTime[] }>();
   const appDrags: Drag[] = [];
   const plainDrags: Drag[] = [];
@@ -242,7 +145,7 @@ try {
     const times = { app: [] as OpenTime[], plain: [] as OpenTime[] };
     results.set(rate, times);
     for (let round = 0; round < ROUNDS; round += 1) {
-      const card = await appReady();
+      const card = await home.freshCard('view_table');
       await page.evaluate(WATCH_OPEN);
       await throttle(rate);
       await card.click();
@@ -289,16 +192,9 @@ try {
   console.log(
     `largest sample table: ${largest.table.tableType}, ${largest.table.rows.length} rows x ${plainColumns.length} columns (${cells} cells), ${largest.data.length} bytes stored; median of ${ROUNDS} cold opens each`,
   );
-  const summary = (opens: readonly OpenTime[]) => {
-    const painted = opens.map((open) => open.painted);
-    return {
-      painted: median(painted),
-      text: `${median(painted).toFixed(0)} ms (${Math.min(...painted).toFixed(0)}–${Math.max(...painted).toFixed(0)}; cells in the page at ${median(opens.map((open) => open.inserted)).toFixed(0)} ms)`,
-    };
-  };
   for (const [rate, times] of results) {
-    const app = summary(times.app);
-    const plain = summary(times.plain);
+    const app = summary(times.app, 'cells');
+    const plain = summary(times.plain, 'cells');
     console.log(
       `  ${rate}x CPU, tap to painted: app ${app.text}, plain table ${plain.text}, ratio ${(app.painted / plain.painted).toFixed(2)}`,
     );
@@ -306,7 +202,5 @@ try {
   console.log(`  4x CPU, ${ROUNDS} drags up and sideways: app ${frames(appDrags)}`);
   console.log(`    plain table ${frames(plainDrags)}`);
 } finally {
-  await context.close();
-  await server.close();
-  await rm(profile, { recursive: true, force: true });
+  await home.close();
 }

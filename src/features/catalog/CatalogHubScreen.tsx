@@ -18,7 +18,8 @@ import { AppBarQuickSettings } from '../shell/AppBarQuickSettings';
 import { ShareMenuButton } from '../share/ShareMenuButton';
 import { CompareButton } from '../compare/CompareButton';
 import { EmptyState } from '../../ui/EmptyState';
-import { ArrowBackIcon, InboxIcon, InfoIcon, TableChartIcon } from '../../ui/icons';
+import { InboxIcon, InfoIcon, TableChartIcon } from '../../ui/icons';
+import { PageTopBar } from '../../ui/PageTopBar';
 import { LoadingShimmer } from '../../ui/LoadingShimmer';
 import { profileLook } from '../../ui/profileLook';
 import { useNavigator } from '../shell/PageStack';
@@ -248,28 +249,19 @@ export function CatalogHubScreen(props: CatalogHubScreenProps) {
 
   return (
     <div className={styles.page}>
-      <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={strings.get('back')}
-          onClick={() => navigator.pop()}
-        >
-          <ArrowBackIcon className={styles.backIcon} aria-hidden="true" />
-        </button>
-        <div className={styles.titles}>
-          <h1 className={styles.title}>
-            {props.breed.name} · {strings.get(profileLook(props.profileType).label)}
-          </h1>
-          {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
-        </div>
+      <PageTopBar
+        onBack={() => navigator.pop()}
+        backLabel={strings.get('back')}
+        title={`${props.breed.name} · ${strings.get(profileLook(props.profileType).label)}`}
+        subtitle={subtitle}
+      >
         <ShareMenuButton
           breed={props.breed}
           categoryCode={props.categoryCode}
           profileType={props.profileType}
         />
         <AppBarQuickSettings />
-      </header>
+      </PageTopBar>
       {/* The page beneath is inert while this one shows, so only this main reaches a screen reader. */}
       <main className={styles.body}>{body}</main>
       <CatalogNotice />

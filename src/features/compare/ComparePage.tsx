@@ -15,7 +15,8 @@ import { readFailureKey } from '../../state/failureMessages';
 import { hubTableTabs, hubTableType, hubVersion } from '../../state/hubReads';
 import { type HubIdentity, ReadingPlace, readingPlaceProvider } from '../../state/readingPlace';
 import { EmptyState } from '../../ui/EmptyState';
-import { ArrowBackIcon, InboxIcon, TableChartIcon } from '../../ui/icons';
+import { InboxIcon, TableChartIcon } from '../../ui/icons';
+import { PageTopBar } from '../../ui/PageTopBar';
 import { LoadingShimmer } from '../../ui/LoadingShimmer';
 import { profileLook } from '../../ui/profileLook';
 import { AppBarQuickSettings } from '../shell/AppBarQuickSettings';
@@ -68,20 +69,13 @@ export function ComparePage(props: ComparePageProps) {
 
   return (
     <div className={styles.page} data-page="compare">
-      <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={strings.get('back')}
-          onClick={() => navigator.pop()}
-        >
-          <ArrowBackIcon className={styles.backIcon} aria-hidden="true" />
-        </button>
-        <div className={styles.titles}>
-          <h1 className={styles.title}>{strings.get('compare_title')}</h1>
-        </div>
+      <PageTopBar
+        onBack={() => navigator.pop()}
+        backLabel={strings.get('back')}
+        title={strings.get('compare_title')}
+      >
         <AppBarQuickSettings />
-      </header>
+      </PageTopBar>
       {/* The hub beneath is inert while this page shows: one main reaches a screen reader. */}
       <main className={styles.body}>
         {/* The first standard in full, under the bar rather than in it: beside the quick settings

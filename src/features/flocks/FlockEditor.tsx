@@ -16,7 +16,7 @@ import {
 import { showFloatingMessage } from '../../state/floatingMessages';
 import { FlockActions, newFlockId } from '../../state/flockProviders';
 import { availableProfilesProvider } from '../../state/catalogProviders';
-import { ArrowBackIcon } from '../../ui/icons';
+import { PageTopBar } from '../../ui/PageTopBar';
 import { profileLook } from '../../ui/profileLook';
 import { useNavigator } from '../shell/PageStack';
 import { DateFields } from './DateFields';
@@ -211,17 +211,12 @@ export function FlockEditor({ flock }: { readonly flock: Flock | null }) {
   const title = strings.get(flock ? 'flock_editor_edit_title' : 'flock_editor_new_title');
   return (
     <div className={styles.page} data-testid="flock-editor">
-      <header className={styles.pageBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={strings.get('back')}
-          onClick={() => navigator.pop()}
-        >
-          <ArrowBackIcon className={styles.backIcon} aria-hidden="true" />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <PageTopBar
+        onBack={() => navigator.pop()}
+        backLabel={strings.get('back')}
+        title={title}
+        titleLayout="start"
+      />
       <div className={styles.pageBody}>
         <form
           className={`${styles.content} ${styles.form}`}

@@ -15,13 +15,13 @@ import {
 import { unitSystemProvider } from '../../state/unitSystemChoice';
 import {
   ArchiveIcon,
-  ArrowBackIcon,
   DeleteIcon,
   DownloadIcon,
   EditIcon,
   UnarchiveIcon,
   WarningIcon,
 } from '../../ui/icons';
+import { PageTopBar } from '../../ui/PageTopBar';
 import { profileLook } from '../../ui/profileLook';
 import { useNavigator } from '../shell/PageStack';
 import {
@@ -337,17 +337,12 @@ export function FlockPage({ flockId }: { readonly flockId: string }) {
   const flock = flocks.state === 'data' ? flocks.data.find((f) => f.id === flockId) : undefined;
   return (
     <div className={styles.page} data-testid="flock-page">
-      <header className={styles.pageBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={strings.get('back')}
-          onClick={() => navigator.pop()}
-        >
-          <ArrowBackIcon className={styles.backIcon} aria-hidden="true" />
-        </button>
-        <h1 className={styles.title}>{flock?.name ?? ''}</h1>
-      </header>
+      <PageTopBar
+        onBack={() => navigator.pop()}
+        backLabel={strings.get('back')}
+        title={flock?.name ?? ''}
+        titleLayout="start"
+      />
       <div className={styles.pageBody}>
         {flock ? (
           <FlockBody flock={flock} />

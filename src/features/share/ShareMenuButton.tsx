@@ -15,6 +15,7 @@ import { showFloatingMessage } from '../../state/floatingMessages';
 import { ReadingPlace, readingPlaceProvider } from '../../state/readingPlace';
 import { shownMetricTableProvider } from '../../state/shownTable';
 import { type ShownExport, TableShareActions } from '../../state/tableShare';
+import { BarTooltipContent } from '../../ui/BarTooltipContent';
 import { CsvIcon, ImageIcon, PrintIcon, ShareIcon } from '../../ui/icons';
 import { inertOutside } from '../shell/inertOutside';
 import { pictureColours } from './pictureColours';
@@ -195,11 +196,7 @@ export function ShareMenuButton({ breed, categoryCode, profileType }: SharedHub)
                 <ShareIcon className={styles.triggerIcon} aria-hidden="true" />
               </Menu.Trigger>
             </Tooltip.Trigger>
-            <Tooltip.Portal>
-              <Tooltip.Content className={styles.tooltip} sideOffset={6}>
-                {label}
-              </Tooltip.Content>
-            </Tooltip.Portal>
+            <BarTooltipContent label={label} />
           </Tooltip.Root>
           <Menu.Portal>
             <Menu.Content ref={setContent} className={styles.menu} align="end" sideOffset={8} loop>

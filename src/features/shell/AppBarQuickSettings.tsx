@@ -9,6 +9,7 @@ import { type ThemeMode, themeModeProvider } from '../../core/theme/themeMode';
 import { UnitSystemName } from '../../models/unitSystemName';
 import { unitSystemProvider } from '../../state/unitSystemChoice';
 import styles from './AppBarQuickSettings.module.css';
+import { BarTooltipContent } from '../../ui/BarTooltipContent';
 import { CheckIcon } from '../../ui/icons';
 import {
   LanguageChip,
@@ -74,11 +75,7 @@ function MenuButton({
             {chip}
           </Menu.Trigger>
         </Tooltip.Trigger>
-        <Tooltip.Portal>
-          <Tooltip.Content className={styles.tooltip} sideOffset={6}>
-            {label}
-          </Tooltip.Content>
-        </Tooltip.Portal>
+        <BarTooltipContent label={label} />
       </Tooltip.Root>
       <Menu.Portal>
         <Menu.Content
