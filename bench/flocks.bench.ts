@@ -270,6 +270,10 @@ try {
     const plainCdp = await context.newCDPSession(plain);
     await plain.setContent(PLAIN_FIELD);
     await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The app's timed pass follows the 1× pass in a page already used; the field's, likewise, a
+    // first pass whose list is then emptied, so that neither side is timed on a cold page.
+    await typeWeights(plain, '#w');
+    await plain.evaluate(() => document.getElementById('list')?.replaceChildren());
     plainKeys.push(await typeWeights(plain, '#w'));
     await plain.close();
   }

@@ -134,6 +134,8 @@ try {
     timeout: 60_000,
   });
   await setup.close();
+  // The bare page gets its first visit too, so that neither side's rounds include a cold one.
+  await (await start(context, `${bare.origin}/`, 1)).page.close();
 
   let scripts: { before: string[]; after: string[] } = { before: [], after: [] };
   console.log(`start-up in Chromium (phone viewport, stored catalogue); medians of ${ROUNDS}`);

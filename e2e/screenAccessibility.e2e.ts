@@ -246,6 +246,7 @@ describe('the wide layout on a tablet', () => {
       await home.heading('view_mode').waitFor();
       await walk.look('sex-and-view');
       await throughHub(walk, home, lang, false);
+      await new FlocksPage(page, lang).walk((screen) => walk.look(screen));
       await openAbout(page, lang);
       await walk.look('about');
       await walk.keepNotes();

@@ -27,7 +27,7 @@ export interface UnitConversion {
 
 // Exact by definition (international yard and pound agreement).
 export const GRAMS_PER_POUND = 453.59237;
-export const GRAMS_PER_OUNCE = 28.349523125;
+const GRAMS_PER_OUNCE = 28.349523125;
 
 type Mass = 'gram' | 'kilogram' | 'gramPerBirdDay';
 

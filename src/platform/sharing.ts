@@ -23,7 +23,7 @@ export interface Sharing {
   share(content: ShareContent): Promise<boolean>;
 }
 
-export const capacitorSharing = {
+const capacitorSharing = {
   async canShare() {
     return Share.canShare().then(
       (answer) => answer.value,
@@ -62,7 +62,7 @@ function _isNamed(error: unknown, name: string): boolean {
 }
 
 /** Saves the file through a link with the download attribute, in the page's own document. */
-export function downloadFile(file: File, page: Document = document): void {
+function downloadFile(file: File, page: Document = document): void {
   const url = URL.createObjectURL(file);
   const link = page.createElement('a');
   link.href = url;

@@ -16,10 +16,10 @@ import { type ImageCacheService, PictureRound } from './imageCacheService';
 import {
   _requestBundle,
   _syncBundleForLanguage,
-  languageMeta,
   type LanguageStore,
   type LanguageSyncContext,
 } from './languageSync';
+import { languageMeta } from './languageMeta';
 import { formatLocalTime, parseLocalTime } from './localTime';
 import { type SyncErrorCode, SyncResult } from './syncResult';
 

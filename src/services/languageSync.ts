@@ -14,8 +14,6 @@ import type { ImageCacheService, PictureRound } from './imageCacheService';
 import { languageMeta } from './languageMeta';
 import { isFetchable } from './pictureChecks';
 
-export { languageMeta };
-
 /** The bundle's top-level notice; anything but a text with something in it counts as none. */
 function noticeOf(bundle: unknown): string {
   if (!isJsonObject(bundle)) return '';

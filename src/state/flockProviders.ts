@@ -261,8 +261,3 @@ export const FlockActions = {
     });
   },
 };
-
-/** Today on the device's calendar, as the records' dates are checked against it. */
-export function flockToday(ref: Store): CalendarDate {
-  return repository(ref).today();
-}

@@ -10,7 +10,6 @@ import { CalendarDate } from '../models/calendarDate';
 import { isDayBasedTable } from '../models/catalogCodes';
 import type { MetricColumn } from '../models/metricColumn';
 import type { MetricTable } from '../models/metricTable';
-import type { UnitSystem } from '../models/unitSystem';
 import {
   canPrintPage,
   type FileDelivery,
@@ -82,13 +81,11 @@ function _nameParts(shown: ShownExport, today: CalendarDate): ExportFileNamePart
  * The stamp's lines, the same facts as the CSV's first lines and the day in the interface's
  * calendar and digits: title, bird type and table, version, units, date.
  */
-export function pictureStamp(
-  facts: TableExportFacts,
-  system: UnitSystem,
-  today: CalendarDate,
-  lang: string,
-  text: (key: StringKey) => string,
-): string[] {
+function pictureStamp(ref: Store, facts: TableExportFacts, today: CalendarDate): string[] {
+  const strings = ref.get(stringsProvider);
+  const text = (key: StringKey) => strings.get(key);
+  const system = ref.get(unitSystemProvider.state);
+  const lang = ref.get(localeProvider.state).code;
   const profileKey = PROFILE_KEYS[facts.profile];
   const profile = profileKey ? text(profileKey) : facts.profile;
   const systemKey = system === 'imperial' ? 'unit_system_imperial' : 'unit_system_metric';
@@ -145,14 +142,7 @@ export const TableShareActions = {
 
   /** The stamp's lines for today, as a print of the view shows them on top. */
   stamp(ref: Store, facts: TableExportFacts): string[] {
-    const strings = ref.get(stringsProvider);
-    return pictureStamp(
-      facts,
-      ref.get(unitSystemProvider.state),
-      _today(ref),
-      ref.get(localeProvider.state).code,
-      (key) => strings.get(key),
-    );
+    return pictureStamp(ref, facts, _today(ref));
   },
 
   /** The view's figures as a CSV file, unformatted, in the reader's units. */
@@ -186,15 +176,12 @@ export const TableShareActions = {
     sharing: FileSharing = platformFileSharing,
   ): Promise<ShareOutcome> {
     return deliverExport(ref, sharing, () => {
-      const strings = ref.get(stringsProvider);
-      const locale = ref.get(localeProvider.state);
       const today = _today(ref);
-      const system = ref.get(unitSystemProvider.state);
       const content: PictureContent = {
-        stamp: pictureStamp(shown.facts, system, today, locale.code, (key) => strings.get(key)),
+        stamp: pictureStamp(ref, shown.facts, today),
         notice: shown.facts.notice,
         body: picture.body,
-        rtl: locale.isRtl,
+        rtl: ref.get(localeProvider.state).isRtl,
       };
       return tablePictureFile(
         {

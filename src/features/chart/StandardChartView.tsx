@@ -1,19 +1,18 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { CatalogConstants, type TableType } from '../../core/constants/catalogConstants';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
-import { invalidate, useAsyncValue, useStoreRef, useWatch, useWatchState } from '../../core/store';
+import { useAsyncValue, useStoreRef, useWatch, useWatchState } from '../../core/store';
 import type { MetricTable } from '../../models';
 import { isDayBasedTable } from '../../models/catalogCodes';
-import { MetricTableRequest, metricTableProvider } from '../../state/catalogProviders';
-import { readFailureKey } from '../../state/failureMessages';
+import { MetricTableRequest } from '../../state/catalogProviders';
 import { ReadingPlace, readingPlaceProvider } from '../../state/readingPlace';
 import { shownMetricTableProvider } from '../../state/shownTable';
 import { type ChartSeries, columnPoints, type PeriodSpan } from '../../ui/chart/chartModel';
 import { MetricChart } from '../../ui/chart/MetricChart';
 import { EmptyState } from '../../ui/EmptyState';
-import { InboxIcon, TableChartIcon } from '../../ui/icons';
-import { LoadingShimmer } from '../../ui/LoadingShimmer';
+import { TableChartIcon } from '../../ui/icons';
 import { MetricDisplay } from '../../ui/metricDisplay';
+import { TableReadPending } from '../standards/TableReadPending';
 import { useSteadyValue } from '../standards/useSteadyValue';
 import { ChartBoundary } from './ChartBoundary';
 import { chartColumnOf, chartColumns } from './chartColumns';
@@ -33,8 +32,6 @@ export interface StandardChartViewProps {
  * the chart was read; the table view is the way to every value as text.
  */
 export function StandardChartView(props: StandardChartViewProps) {
-  const ref = useStoreRef();
-  const strings = useWatch(stringsProvider);
   const request = MetricTableRequest.of(props.versionId, props.tableType);
   // A change of units or language redraws the same chart with the new figures, crosshair kept,
   // rather than swapping it for the loading shimmer.
@@ -43,17 +40,7 @@ export function StandardChartView(props: StandardChartViewProps) {
     MetricTableRequest.canonical(request),
   );
 
-  if (table.state === 'loading') return <LoadingShimmer label={strings.get('loading')} />;
-  if (table.state === 'error') {
-    return (
-      <EmptyState
-        message={strings.get(readFailureKey(table.error))}
-        icon={InboxIcon}
-        actionLabel={strings.get('retry')}
-        onAction={() => invalidate(ref, metricTableProvider(request))}
-      />
-    );
-  }
+  if (table.state !== 'data') return <TableReadPending table={table} request={request} />;
   return <TableChart {...props} table={table.data} />;
 }
 

@@ -1,5 +1,6 @@
 import { type FormEvent, useCallback, useId, useState } from 'react';
 import type { AppStrings } from '../../core/localization/appStrings';
+import type { StringKey } from '../../core/localization/stringKeys';
 import { flockAgeClockProvider as clockProvider } from '../../state/flockPlacement';
 import { useStoreRef, useWatch } from '../../core/store';
 import type { CalendarDate } from '../../models/calendarDate';
@@ -28,6 +29,33 @@ const KINDS: readonly FlockRecordKind[] = [
 ];
 
 type Fields = Readonly<Record<string, string>>;
+
+interface TypedField {
+  readonly name: string;
+  readonly key: StringKey;
+  readonly measure?: FlockMeasure;
+  readonly whole?: boolean;
+}
+
+/** The typed figures of each kind but the sample, which has its own entry. */
+const TYPED_FIELDS: Readonly<Record<FlockRecordKind, readonly TypedField[]>> = {
+  sampleWeights: [],
+  averageWeight: [
+    { name: 'average', key: 'flock_average_field', measure: 'bodyWeight' },
+    { name: 'uniformity', key: 'flock_uniformity_field' },
+    { name: 'size', key: 'flock_sample_size_field', whole: true },
+  ],
+  feedPerBirdDay: [{ name: 'feed', key: 'flock_feed_day_field', measure: 'dailyFeed' }],
+  cumulativeFeed: [{ name: 'feed', key: 'flock_feed_cum_field', measure: 'cumulativeFeed' }],
+  losses: [
+    { name: 'deaths', key: 'flock_deaths_field', whole: true },
+    { name: 'culls', key: 'flock_culls_field', whole: true },
+  ],
+  eggs: [
+    { name: 'eggs', key: 'flock_eggs_field', whole: true },
+    { name: 'eggWeight', key: 'flock_egg_weight_field', measure: 'eggWeight' },
+  ],
+};
 
 /** A field's figure, or the message of why it is not one; optional fields may stay empty. */
 type Read = { readonly value: number | null } | { readonly error: string };
@@ -95,22 +123,30 @@ export function RecordEntry(props: {
     props.standard && ageDays !== null ? standardAt(props.standard, ageDays, 'bodyWeight') : null;
   const kinds = KINDS.filter((k) => k !== 'eggs' || laysEggs(flock.standard.categoryCode));
   const unit = (measure: FlockMeasure) => unitText(measure, system, strings);
-  const label = (key: Parameters<AppStrings['get']>[0], measure?: FlockMeasure) =>
+  const label = (key: StringKey, measure?: FlockMeasure) =>
     measure ? strings.get(key).replace('{unit}', unit(measure)) : strings.get(key);
   const setField = (name: string, value: string) => {
     setFields((current) => ({ ...current, [name]: value }));
     setError(null);
   };
 
+  const typedFields = TYPED_FIELDS[kind];
+  const numberField = (field: TypedField) => (
+    <NumberField
+      key={field.name}
+      label={label(field.key, field.measure)}
+      name={field.name}
+      whole={field.whole}
+      fields={fields}
+      onChange={setField}
+    />
+  );
+
   /** The entry the fields give, or the message of the first field that does not read. */
   const entryOf = (): FlockRecordEntry | string => {
-    const number = (
-      name: string,
-      key: Parameters<AppStrings['get']>[0],
-      optional = false,
-      measure?: FlockMeasure,
-    ) => read(strings, label(key, measure), parseTypedNumber(fields[name] ?? ''), optional);
-    const count = (name: string, key: Parameters<AppStrings['get']>[0], optional = false) =>
+    const number = (name: string, key: StringKey, optional = false, measure?: FlockMeasure) =>
+      read(strings, label(key, measure), parseTypedNumber(fields[name] ?? ''), optional);
+    const count = (name: string, key: StringKey, optional = false) =>
       read(strings, label(key), parseTypedCount(fields[name] ?? ''), optional);
     const grams = (measure: FlockMeasure, value: number) => toGrams(measure, value, system);
     switch (kind) {
@@ -265,79 +301,9 @@ export function RecordEntry(props: {
             onChange={changeWeights}
           />
         )}
-        {kind === 'averageWeight' && (
-          <div className={styles.fieldRow}>
-            <NumberField
-              label={label('flock_average_field', 'bodyWeight')}
-              name="average"
-              fields={fields}
-              onChange={setField}
-            />
-            <NumberField
-              label={label('flock_uniformity_field')}
-              name="uniformity"
-              fields={fields}
-              onChange={setField}
-            />
-            <NumberField
-              label={label('flock_sample_size_field')}
-              name="size"
-              whole
-              fields={fields}
-              onChange={setField}
-            />
-          </div>
-        )}
-        {kind === 'feedPerBirdDay' && (
-          <NumberField
-            label={label('flock_feed_day_field', 'dailyFeed')}
-            name="feed"
-            fields={fields}
-            onChange={setField}
-          />
-        )}
-        {kind === 'cumulativeFeed' && (
-          <NumberField
-            label={label('flock_feed_cum_field', 'cumulativeFeed')}
-            name="feed"
-            fields={fields}
-            onChange={setField}
-          />
-        )}
-        {kind === 'losses' && (
-          <div className={styles.fieldRow}>
-            <NumberField
-              label={label('flock_deaths_field')}
-              name="deaths"
-              whole
-              fields={fields}
-              onChange={setField}
-            />
-            <NumberField
-              label={label('flock_culls_field')}
-              name="culls"
-              whole
-              fields={fields}
-              onChange={setField}
-            />
-          </div>
-        )}
-        {kind === 'eggs' && (
-          <div className={styles.fieldRow}>
-            <NumberField
-              label={label('flock_eggs_field')}
-              name="eggs"
-              whole
-              fields={fields}
-              onChange={setField}
-            />
-            <NumberField
-              label={label('flock_egg_weight_field', 'eggWeight')}
-              name="eggWeight"
-              fields={fields}
-              onChange={setField}
-            />
-          </div>
+        {typedFields.length === 1 && typedFields.map(numberField)}
+        {typedFields.length > 1 && (
+          <div className={styles.fieldRow}>{typedFields.map(numberField)}</div>
         )}
         {error && (
           <p id={errorId} className={pending ? styles.warning : styles.error} role="alert">

@@ -61,7 +61,7 @@ function _tableColumns(table: MetricTable): MetricColumn[] {
 }
 
 /** The chart's column, or none when the table has no value column to draw. */
-export function chartColumnIn(table: MetricTable, shown: SharedView): MetricColumn | undefined {
+function chartColumnIn(table: MetricTable, shown: SharedView): MetricColumn | undefined {
   return chartColumnOf(chartColumns(table, shown.tableType), shown.chartColumn);
 }
 

@@ -99,6 +99,26 @@ function MenuButton({
   );
 }
 
+/** One choice of a menu, with the check that marks the current one. */
+function ChoiceItem({
+  value,
+  lang,
+  children,
+}: {
+  readonly value: string;
+  readonly lang?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Menu.RadioItem value={value} className={styles.item} lang={lang}>
+      {children}
+      <Menu.ItemIndicator className={styles.check}>
+        <CheckIcon aria-hidden="true" />
+      </Menu.ItemIndicator>
+    </Menu.RadioItem>
+  );
+}
+
 function LanguageMenuButton() {
   const ref = useStoreRef();
   const current = useWatchState(localeProvider);
@@ -116,18 +136,10 @@ function LanguageMenuButton() {
         }
       >
         {AppLocale.supported.map((locale) => (
-          <Menu.RadioItem
-            key={locale.code}
-            value={locale.code}
-            className={styles.item}
-            lang={locale.code}
-          >
+          <ChoiceItem key={locale.code} value={locale.code} lang={locale.code}>
             <span className={styles.itemCode}>{locale.code.toUpperCase()}</span>
             <span className={styles.itemLabel}>{locale.label}</span>
-            <Menu.ItemIndicator className={styles.check}>
-              <CheckIcon aria-hidden="true" />
-            </Menu.ItemIndicator>
-          </Menu.RadioItem>
+          </ChoiceItem>
         ))}
       </Menu.RadioGroup>
     </MenuButton>
@@ -153,13 +165,10 @@ function ThemeMenuButton() {
         {modes.map((entry) => {
           const EntryIcon = modeIcons[entry];
           return (
-            <Menu.RadioItem key={entry} value={entry} className={styles.item}>
+            <ChoiceItem key={entry} value={entry}>
               <EntryIcon className={styles.itemIcon} aria-hidden="true" />
               <span className={styles.itemLabel}>{_labelFor(strings, entry)}</span>
-              <Menu.ItemIndicator className={styles.check}>
-                <CheckIcon aria-hidden="true" />
-              </Menu.ItemIndicator>
-            </Menu.RadioItem>
+            </ChoiceItem>
           );
         })}
       </Menu.RadioGroup>
@@ -184,14 +193,11 @@ function UnitSystemMenuButton() {
         }}
       >
         {UnitSystemName.all.map((entry) => (
-          <Menu.RadioItem key={entry} value={entry} className={styles.item}>
+          <ChoiceItem key={entry} value={entry}>
             <span className={styles.itemLabel}>
               {strings.get(entry === 'imperial' ? 'unit_system_imperial' : 'unit_system_metric')}
             </span>
-            <Menu.ItemIndicator className={styles.check}>
-              <CheckIcon aria-hidden="true" />
-            </Menu.ItemIndicator>
-          </Menu.RadioItem>
+          </ChoiceItem>
         ))}
       </Menu.RadioGroup>
     </MenuButton>

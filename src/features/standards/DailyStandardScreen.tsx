@@ -1,17 +1,15 @@
 import { useEffect, useMemo } from 'react';
 import { CatalogConstants, type TableType } from '../../core/constants/catalogConstants';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
-import { invalidate, useAsyncValue, useStoreRef, useWatch, useWatchState } from '../../core/store';
+import { useAsyncValue, useStoreRef, useWatch, useWatchState } from '../../core/store';
 import { isDayBasedTable } from '../../models/catalogCodes';
 import type { HubView } from '../../models/hubView';
 import { categoryAccent } from '../../core/theme/appColors';
-import { MetricTableRequest, metricTableProvider } from '../../state/catalogProviders';
-import { readFailureKey } from '../../state/failureMessages';
+import { MetricTableRequest } from '../../state/catalogProviders';
 import { ReadingPlace, readingPlaceProvider } from '../../state/readingPlace';
 import { shownMetricTableProvider } from '../../state/shownTable';
 import { EmptyState } from '../../ui/EmptyState';
 import { InboxIcon } from '../../ui/icons';
-import { LoadingShimmer } from '../../ui/LoadingShimmer';
 import { MetricValueGrid } from '../../ui/metricGrid/MetricValueGrid';
 import { ModernMetricTable } from '../../ui/metricTable/ModernMetricTable';
 import { PeriodRuler } from '../../ui/periodRuler/PeriodRuler';
@@ -19,6 +17,7 @@ import styles from './DailyStandardScreen.module.css';
 import { periodsOf, rowOf } from './dailyPeriods';
 import { FlockAgeField } from './FlockAgeField';
 import { periodJumpTexts } from './periodJumpTexts';
+import { TableReadPending } from './TableReadPending';
 import { useSteadyValue } from './useSteadyValue';
 
 export interface DailyStandardScreenProps {
@@ -41,7 +40,7 @@ export function DailyStandardScreen(props: DailyStandardScreenProps) {
   const strings = useWatch(stringsProvider);
   const { code: lang } = useWatch(localeProvider.state);
   const request = MetricTableRequest.of(props.versionId, props.tableType);
-  // In the reader's unit system; the retry below reads the stored table again, which this follows.
+  // In the reader's unit system; a retry reads the stored table again, which this follows.
   // A change of units keeps the table on screen, at its place, until its new figures are in.
   const table = useSteadyValue(
     useAsyncValue(shownMetricTableProvider(request)),
@@ -59,17 +58,7 @@ export function DailyStandardScreen(props: DailyStandardScreenProps) {
       readingPlaceProvider.notifier(ref).settlePeriod(period);
   }, [ref, period, place]);
 
-  if (table.state === 'loading') return <LoadingShimmer label={strings.get('loading')} />;
-  if (table.state === 'error') {
-    return (
-      <EmptyState
-        message={strings.get(readFailureKey(table.error))}
-        icon={InboxIcon}
-        actionLabel={strings.get('retry')}
-        onAction={() => invalidate(ref, metricTableProvider(request))}
-      />
-    );
-  }
+  if (table.state !== 'data') return <TableReadPending table={table} request={request} />;
 
   const from = CatalogConstants.productionHighlightFromWeek(
     props.categoryCode,

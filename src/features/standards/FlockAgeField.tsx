@@ -1,15 +1,12 @@
-import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { AppStrings } from '../../core/localization/appStrings';
 import { InterfaceCalendar } from '../../core/localization/interfaceCalendar';
 import { localeProvider, stringsProvider } from '../../core/localization/localeProviders';
 import { useStoreRef, useWatch, useWatchState } from '../../core/store';
 import { CalendarDate } from '../../models/calendarDate';
 import { type AgePeriod, FlockAge } from '../../models/flockAge';
-import {
-  flockAgeClockProvider,
-  flockPlacementProvider,
-  FlockSelection,
-} from '../../state/flockPlacement';
+import { flockPlacementProvider, FlockSelection } from '../../state/flockPlacement';
+import { useToday } from '../flocks/flockLooks';
 import { ArrowForwardIcon, CalendarDayIcon } from '../../ui/icons';
 import styles from './FlockAgeField.module.css';
 import { PlacementDateEditor } from './PlacementDateEditor';
@@ -27,21 +24,6 @@ export interface FlockAgeFieldProps {
    */
   readonly onOpenPeriod: (period: number) => void;
   readonly className?: string;
-}
-
-/** Today in the device's time zone; the component is drawn again just after local midnight. */
-function useToday(now: () => Date): CalendarDate {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const today = CalendarDate.onDay(now());
-  const dayNumber = CalendarDate.dayNumber(today);
-  useEffect(() => {
-    const instant = now();
-    const midnight = new Date(instant);
-    midnight.setHours(24, 0, 1, 0);
-    const timer = window.setTimeout(redraw, midnight.getTime() - instant.getTime());
-    return () => window.clearTimeout(timer);
-  }, [now, dayNumber]);
-  return today;
 }
 
 function ageText(strings: AppStrings, lang: string, age: FlockAge, isDayBased: boolean): string {
@@ -83,8 +65,7 @@ export function FlockAgeField(props: FlockAgeFieldProps) {
   const strings = useWatch(stringsProvider);
   const { code: lang } = useWatch(localeProvider.state);
   const placements = useWatchState(flockPlacementProvider);
-  const { now } = useWatch(flockAgeClockProvider);
-  const today = useToday(now);
+  const today = useToday();
   const [editing, setEditing] = useState(false);
   const openButton = useRef<HTMLButtonElement>(null);
   const notifier = flockPlacementProvider.notifier(ref);

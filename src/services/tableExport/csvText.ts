@@ -2,7 +2,7 @@
 // programs: CRLF between records, UTF-8 with a byte-order mark so that they read Persian and Arabic.
 
 export const BYTE_ORDER_MARK = '\uFEFF';
-export const RECORD_END = '\r\n';
+const RECORD_END = '\r\n';
 
 const NEEDS_QUOTES = /[",\r\n]/;
 // A spreadsheet runs a cell that starts with one of these as a formula.

@@ -216,6 +216,17 @@ export const PictureLayout = {
     const startAlign: TextAlign = content.rtl ? 'right' : 'left';
     const endAlign: TextAlign = content.rtl ? 'left' : 'right';
 
+    // A list and a drawing stand under their heading; a grid's header row is its own.
+    if (body.kind !== 'grid') {
+      out.texts.push({
+        text: body.heading,
+        x: start,
+        y: y + lineHeight('header') / 2,
+        align: startAlign,
+        font: 'header',
+      });
+      y += lineHeight('header') + LINE_GAP;
+    }
     if (body.kind === 'grid') {
       const left = content.rtl ? width - MARGIN - gridWidth : MARGIN;
       const lefts = _columnLefts(widths, left, content.rtl);
@@ -278,14 +289,6 @@ export const PictureLayout = {
         y += ROW_HEIGHT;
       });
     } else if (body.kind === 'list') {
-      out.texts.push({
-        text: body.heading,
-        x: start,
-        y: y + lineHeight('header') / 2,
-        align: startAlign,
-        font: 'header',
-      });
-      y += lineHeight('header') + LINE_GAP;
       const end = content.rtl ? MARGIN : width - MARGIN;
       body.items.forEach((item, index) => {
         if (index % 2 === 1)
@@ -323,14 +326,6 @@ export const PictureLayout = {
         y += rowHeight;
       });
     } else {
-      out.texts.push({
-        text: body.heading,
-        x: start,
-        y: y + lineHeight('header') / 2,
-        align: startAlign,
-        font: 'header',
-      });
-      y += lineHeight('header') + LINE_GAP;
       // The chart keeps its proportions across the picture's inner width.
       const imageWidth = inner;
       const imageHeight = body.width > 0 ? Math.round((body.height / body.width) * imageWidth) : 0;

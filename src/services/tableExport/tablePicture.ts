@@ -56,7 +56,7 @@ function _pixelRatio(width: number, height: number, wanted: number): number {
 }
 
 /** The canvas with the picture drawn on it. */
-export async function drawTablePicture(input: TablePictureInput): Promise<HTMLCanvasElement> {
+async function drawTablePicture(input: TablePictureInput): Promise<HTMLCanvasElement> {
   const { content, fontFamily, colours } = input;
   await _fontsLoaded(content, fontFamily);
   const canvas = document.createElement('canvas');
