@@ -48,7 +48,12 @@ describe('sticky metric table', () => {
       const back = await settledTableView(page);
       expect(back.fromStart).toBeLessThan(flung.fromStart);
 
-      // A fast fling of the period column that runs into the top.
+      // A fast fling of the period column that runs into the top. It starts from a known
+      // distance shorter than the drag itself, so the top is reached however much momentum a
+      // loaded machine leaves the fling.
+      await area.evaluate((element) => {
+        element.scrollTop = 200;
+      });
       const period = { x: rtl ? box.x + box.width - 28 : box.x + 28, y: box.y + box.height / 2 };
       await swipe(h, period, { x: 0, y: 300 }, { steps: 6, intervalMs: 8 });
       expect((await settledTableView(page)).top).toBe(0);
