@@ -38,5 +38,14 @@ describe('CalendarDate', () => {
   ])('puts 2026-03-29 22:30 UTC on day %s %i', (timeZone, day) => {
     const instant = new Date(Date.UTC(2026, 2, 29, 22, 30));
     expect(CalendarDate.onDay(instant, timeZone)).toEqual({ year: 2026, month: 3, day });
+    // Unnamed, the zone is the device's as it is at the call.
+    const deviceZone = process.env['TZ'];
+    process.env['TZ'] = timeZone;
+    try {
+      expect(CalendarDate.onDay(instant)).toEqual({ year: 2026, month: 3, day });
+    } finally {
+      if (deviceZone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = deviceZone;
+    }
   });
 });

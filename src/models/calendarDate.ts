@@ -71,13 +71,15 @@ export const CalendarDate = {
     return CalendarDate.dayNumber(to) - CalendarDate.dayNumber(from);
   },
 
-  /** The device's time zone. */
-  deviceTimeZone(): string {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
-  },
-
-  /** The day the instant falls on in a time zone, the device's unless one is named. */
-  onDay(instant: Date, timeZone: string = CalendarDate.deviceTimeZone()): CalendarDate {
+  /**
+   * The day the instant falls on in a time zone, the device's unless one is named. The device's
+   * day comes from the date's own local fields: they follow the zone as it is now, a traveller's
+   * included, and cost nothing, where asking Intl for the zone builds a formatter each time.
+   */
+  onDay(instant: Date, timeZone?: string): CalendarDate {
+    if (timeZone === undefined) {
+      return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
+    }
     const parts = dayFormat(timeZone).formatToParts(instant);
     const part = (type: Intl.DateTimeFormatPartTypes) =>
       Number(parts.find((p) => p.type === type)?.value);
