@@ -92,6 +92,8 @@ describe('my flocks', () => {
     };
     const seen = await flocks.readWeighing();
     expect(seen).toMatchObject(expected);
+    // The chart of the flock's weighings follows the new record once its card is on screen.
+    await page.getByRole('region', { name: flocks.t('flock_chart_title') }).waitFor();
     expect(seen.bodyWeight).toContain(`استاندارد ${persian(standard)} گرم`);
     expect(seen.bodyWeight).toContain(`${persian(Math.round(average - standard), 0, true)} گرم`);
     expect(seen.bodyWeight).toContain(persian(((average - standard) / standard) * 100, 1, true));

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { AppStrings } from '../../core/localization/appStrings';
 import { stringsProvider } from '../../core/localization/localeProviders';
 import { flockAgeClockProvider as clockProvider } from '../../state/flockPlacement';
@@ -22,6 +22,7 @@ import {
   WarningIcon,
 } from '../../ui/icons';
 import { PageTopBar } from '../../ui/PageTopBar';
+import { useValueAfterPaint } from '../../ui/useValueAfterPaint';
 import { profileLook } from '../../ui/profileLook';
 import { useNavigator } from '../shell/PageStack';
 import {
@@ -154,8 +155,8 @@ function FlockBody({ flock }: { readonly flock: Flock }) {
         : null,
     [flock, list, standard],
   );
-  // The chart draws again after the new record's card is on screen, not before it.
-  const chartRecords = useDeferredValue(list);
+  // The chart draws again once the new record's card has been painted, not before it.
+  const chartRecords = useValueAfterPaint(list);
   const growthTable = standard?.tables.find((table) =>
     table.columns.some((column) => column.fieldKey === 'body_weight'),
   );

@@ -11,7 +11,6 @@ import {
 import type { AppStrings } from '../../core/localization/appStrings';
 import type { UnitSystem } from '../../models/unitSystem';
 import { FlockRules, MAX_WEIGHT_GRAMS } from '../../models/flockRules';
-import { CloseIcon } from '../../ui/icons';
 import { FlockFormat } from './flockFormat';
 import { fill, problemText } from './flockLooks';
 import styles from './Flocks.module.css';
@@ -24,7 +23,12 @@ interface Confirm {
   readonly message: string;
 }
 
-/** One typed weight with its remove button; drawn once, not again for each weight after it. */
+/**
+ * One typed weight with its remove button; drawn once, not again for each weight after it. A
+ * sample holds a hundred of these while each key is typed, so a chip is kept to plain boxes and
+ * text: nothing in it is positioned or an SVG, either of which gives every chip a paint layer of
+ * its own for the browser to walk at each keystroke.
+ */
 const WeightChip = memo(function WeightChip(props: {
   readonly strings: AppStrings;
   readonly grams: number;
@@ -46,9 +50,7 @@ const WeightChip = memo(function WeightChip(props: {
         className={styles.weightRemove}
         aria-label={strings.get('flock_weight_remove').replace('{value}', text)}
         onClick={() => props.onRemove(props.index)}
-      >
-        <CloseIcon aria-hidden="true" />
-      </button>
+      />
     </li>
   );
 });
@@ -153,18 +155,20 @@ export function WeightSampleEntry(props: {
           <span className={styles.fieldLabel}>
             {strings.get('flock_weight_field').replace('{unit}', unit)}
           </span>
-          <input
-            ref={field}
-            className={`${styles.input} ${styles.weightInput}`}
-            defaultValue=""
-            inputMode="decimal"
-            enterKeyHint="next"
-            autoComplete="off"
-            aria-describedby={`${hintId}${problem || confirm ? ` ${problemId}` : ''}`}
-            aria-invalid={problem ? true : undefined}
-            onInput={onInput}
-            onKeyDown={onKeyDown}
-          />
+          <span className={styles.weightBox}>
+            <input
+              ref={field}
+              className={`${styles.input} ${styles.weightInput}`}
+              defaultValue=""
+              inputMode="decimal"
+              enterKeyHint="next"
+              autoComplete="off"
+              aria-describedby={`${hintId}${problem || confirm ? ` ${problemId}` : ''}`}
+              aria-invalid={problem ? true : undefined}
+              onInput={onInput}
+              onKeyDown={onKeyDown}
+            />
+          </span>
         </label>
       </div>
       <p id={hintId} className={styles.muted}>
