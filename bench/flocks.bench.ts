@@ -1,10 +1,12 @@
 // The flock screens in Chromium on a phone, in Persian. Three measures, each beside a baseline
 // taken in the same run:
-// - typing 100 sample weights bird after bird (digits, then Enter) at 4x CPU: for every key, the
-//   time from the key to the next frame painted (Event Timing), against the same keys typed into
-//   a bare page whose field appends each weight to a list;
-// - saving the record of 100 weights: tap to the new record painted with its figures, at 1x and
-//   4x CPU, against the issue's 50 ms (no baseline does this work outside the app);
+// - typing 100 sample weights bird after bird (digits, then Enter) at 4x CPU, at a typist's pace
+//   and back to back: for every key, the time from the key to the next frame painted (Event
+//   Timing), against the same keys typed into a bare page whose field appends each weight to a
+//   list; back to back, a key also waits for the ones before it;
+// - saving the record of 100 weights: the finger's touch on the save button to the new record
+//   painted with its figures, at 1x and 4x CPU, against the issue's 50 ms (no baseline does this
+//   work outside the app);
 // - the list of 200 flocks with 5,000 records: tap on "My flocks" in a freshly loaded app to the
 //   list painted, against the plain catalogue home screen opening in the same profile
 //   (navigation to its bird types painted), the two alternating in one run.
@@ -22,6 +24,8 @@ import { FlockTransfer } from '../src/services/flockTransfer';
 import { startServer } from '../server/startServer';
 
 const ROUNDS = 5;
+/** Typing at a typist's pace takes a minute a pass; fewer rounds of it. */
+const TYPIST_ROUNDS = 2;
 const WEIGHTS = 100;
 const FLOCKS = 200;
 const RECORDS_PER_FLOCK = 25;
@@ -141,23 +145,33 @@ const PLAIN_FIELD = `<!doctype html><html lang="fa" dir="rtl"><head><meta name="
 // arrive as inserted text, without key events to time.
 const weights = Array.from({ length: WEIGHTS }, (_, i) => String(2200 + ((i * 53) % 400)));
 
-async function typeWeights(page: Page, selector: string): Promise<Keys> {
+/**
+ * A typist's pace: each key held 60 ms and the next one pressed 60 ms after its release, some
+ * eight keys a second; back to back, each key is sent as soon as the page has taken the last.
+ */
+type Pace = 'typist' | 'backToBack';
+const HOLD_MS = 60;
+
+async function typeWeights(page: Page, selector: string, pace: Pace): Promise<Keys> {
   await page.evaluate(WATCH_KEYS);
   const field = page.locator(selector);
   await field.focus();
+  const delay = pace === 'typist' ? HOLD_MS : 0;
   for (const weight of weights) {
-    await page.keyboard.type(weight);
-    await page.keyboard.press('Enter');
+    await page.keyboard.type(weight, { delay });
+    if (delay) await page.waitForTimeout(delay);
+    await page.keyboard.press('Enter', { delay });
+    if (delay) await page.waitForTimeout(delay);
   }
   // The last entries are reported with the frame after them.
   await page.waitForTimeout(300);
   return (await page.evaluate('window.__keys')) as Keys;
 }
 
-/** Tap to the second frame after `selector` shows `count` times. */
-const WATCH_APPEAR = (selector: string, count: number) => `(() => {
+/** Tap (`start`, the click unless named) to the second frame after `selector` shows `count` times. */
+const WATCH_APPEAR = (selector: string, count: number, start = 'click') => `(() => {
   delete window.__painted;
-  document.addEventListener('click', () => (window.__tapped = performance.now()), { capture: true, once: true });
+  document.addEventListener(${JSON.stringify(start)}, () => (window.__tapped = performance.now()), { capture: true, once: true });
   const check = (observer) => {
     if (document.querySelectorAll(${JSON.stringify(selector)}).length < ${count}) return;
     observer.disconnect();
@@ -247,35 +261,71 @@ try {
     placement: calendarDaysAgo(35, 'fa'),
     birds: '10000',
   });
-  await flocks.openFlock('سنجش');
-  const appKeys: Keys[] = [];
-  const plainKeys: Keys[] = [];
+  // Typed and saved on a page of its own, reached by taps as on a phone: a page the mouse has
+  // been over hit-tests the pointer again after each change of layout, which a phone never does.
+  const hand = await context.newPage();
+  const handCdp = await context.newCDPSession(hand);
+  const handThrottle = (rate: number) => handCdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await hand.goto(`${server.origin}/`);
+  await hand.locator('[role="group"] button').nth(2).waitFor({ timeout: 60_000 });
+  await hand
+    .getByRole('navigation')
+    .getByRole('button', { name: flocks.t('flock_nav') })
+    .tap();
+  await new FlocksPage(hand, 'fa').flock('سنجش').tap();
+  await hand.getByTestId('flock-page').waitFor();
+  const saveButton = hand.getByRole('button', { name: flocks.t('flock_save_record') });
+  const field = 'input[inputmode="decimal"]';
+  const appKeys = new Map<Pace, Keys[]>([
+    ['typist', []],
+    ['backToBack', []],
+  ]);
+  const plainKeys = new Map<Pace, Keys[]>([
+    ['typist', []],
+    ['backToBack', []],
+  ]);
   const saves = new Map<number, number[]>([
     [1, []],
     [4, []],
   ]);
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const rate of [1, 4]) {
-      await throttle(4);
-      const keys = await typeWeights(page, 'input[inputmode="decimal"]');
-      if (rate === 4) appKeys.push(keys);
-      await throttle(rate);
-      const before = await page.locator('[data-record-kind="sampleWeights"]').count();
-      await page.evaluate(WATCH_APPEAR('[data-record-kind="sampleWeights"]', before + 1));
-      await flocks.saveRecord();
-      saves.get(rate)?.push(await painted(page));
-      await throttle(1);
-    }
+  /** Saves the typed sample with a tap, timed from the finger's touch when `timed`. */
+  const save = async (rate: number, timed: boolean) => {
+    await handThrottle(rate);
+    const before = await hand.locator('[data-record-kind="sampleWeights"]').count();
+    await hand.evaluate(
+      WATCH_APPEAR('[data-record-kind="sampleWeights"]', before + 1, 'pointerdown'),
+    );
+    await saveButton.tap();
+    const time = await painted(hand);
+    if (timed) saves.get(rate)?.push(time);
+    await handThrottle(1);
+  };
+  const plainField = async (pace: Pace) => {
     const plain = await context.newPage();
     const plainCdp = await context.newCDPSession(plain);
     await plain.setContent(PLAIN_FIELD);
     await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // The app's timed pass follows the 1× pass in a page already used; the field's, likewise, a
-    // first pass whose list is then emptied, so that neither side is timed on a cold page.
-    await typeWeights(plain, '#w');
+    // The app is timed on a page already used; the field likewise, after a first pass whose list
+    // is then emptied, so that neither side is timed on a cold page.
+    await typeWeights(plain, '#w', 'backToBack');
     await plain.evaluate(() => document.getElementById('list')?.replaceChildren());
-    plainKeys.push(await typeWeights(plain, '#w'));
+    plainKeys.get(pace)?.push(await typeWeights(plain, '#w', pace));
     await plain.close();
+  };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const rate of [1, 4]) {
+      await handThrottle(4);
+      const keys = await typeWeights(hand, field, 'backToBack');
+      if (rate === 4) appKeys.get('backToBack')?.push(keys);
+      await save(rate, true);
+    }
+    await plainField('backToBack');
+    if (round < TYPIST_ROUNDS) {
+      await handThrottle(4);
+      appKeys.get('typist')?.push(await typeWeights(hand, field, 'typist'));
+      await save(1, false);
+      await plainField('typist');
+    }
   }
 
   const keyLine = (all: readonly Keys[]) => {
@@ -294,11 +344,17 @@ try {
       (k) => k.slowEnters,
     )}`;
   };
-  console.log(
-    `typing ${WEIGHTS} weights (${weights.join('').length + WEIGHTS} keys) x ${ROUNDS} rounds at 4x CPU`,
-  );
-  console.log(`  app:        ${keyLine(appKeys)}`);
-  console.log(`  bare field: ${keyLine(plainKeys)}`);
+  const keyCount = weights.join('').length + WEIGHTS;
+  for (const [pace, rounds, title] of [
+    ['typist', TYPIST_ROUNDS, `at a typist's pace (keys held ${HOLD_MS} ms, ${HOLD_MS} ms apart)`],
+    ['backToBack', ROUNDS, 'back to back (each key sent once the page has taken the last)'],
+  ] as const) {
+    console.log(
+      `typing ${WEIGHTS} weights (${keyCount} keys) x ${rounds} rounds at 4x CPU, ${title}`,
+    );
+    console.log(`  app:        ${keyLine(appKeys.get(pace) ?? [])}`);
+    console.log(`  bare field: ${keyLine(plainKeys.get(pace) ?? [])}`);
+  }
   for (const [rate, times] of saves) {
     console.log(
       `saving ${WEIGHTS} weights at ${rate}x CPU, tap to the record painted: ${range(times)} (target 50 ms)`,
