@@ -4,9 +4,9 @@
 //   and back to back: for every key, the time from the key to the next frame painted (Event
 //   Timing), against the same keys typed into a bare page whose field appends each weight to a
 //   list; back to back, a key also waits for the ones before it;
-// - saving the record of 100 weights: the finger's touch on the save button to the new record
-//   painted with its figures, at 1x and 4x CPU, against the issue's 50 ms (no baseline does this
-//   work outside the app);
+// - saving the record of 100 weights: a tap on the save button (its click, and the finger's
+//   touch before it) to the new record painted with its figures, at 1x and 4x CPU, against the
+//   issue's 50 ms (no baseline does this work outside the app);
 // - the list of 200 flocks with 5,000 records: tap on "My flocks" in a freshly loaded app to the
 //   list painted, against the plain catalogue home screen opening in the same profile
 //   (navigation to its bird types painted), the two alternating in one run.
@@ -168,14 +168,23 @@ async function typeWeights(page: Page, selector: string, pace: Pace): Promise<Ke
   return (await page.evaluate('window.__keys')) as Keys;
 }
 
-/** Tap (`start`, the click unless named) to the second frame after `selector` shows `count` times. */
-const WATCH_APPEAR = (selector: string, count: number, start = 'click') => `(() => {
+/**
+ * Tap to the second frame after `selector` shows `count` times: from the click, when the app is
+ * asked, and from the finger's touch (pointerdown), which a tap precedes by the browser's gesture.
+ */
+const WATCH_APPEAR = (selector: string, count: number) => `(() => {
   delete window.__painted;
-  document.addEventListener(${JSON.stringify(start)}, () => (window.__tapped = performance.now()), { capture: true, once: true });
+  delete window.__touched;
+  document.addEventListener('pointerdown', () => (window.__touched = performance.now()), { capture: true, once: true });
+  document.addEventListener('click', () => (window.__tapped = performance.now()), { capture: true, once: true });
   const check = (observer) => {
     if (document.querySelectorAll(${JSON.stringify(selector)}).length < ${count}) return;
     observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => (window.__painted = performance.now() - window.__tapped)));
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      const now = performance.now();
+      window.__fromTouch = now - (window.__touched ?? window.__tapped);
+      window.__painted = now - window.__tapped;
+    }));
   };
   const observer = new MutationObserver(() => check(observer));
   observer.observe(document.body, { childList: true, subtree: true });
@@ -288,16 +297,21 @@ try {
     [1, []],
     [4, []],
   ]);
-  /** Saves the typed sample with a tap, timed from the finger's touch when `timed`. */
+  const savesFromTouch = new Map<number, number[]>([
+    [1, []],
+    [4, []],
+  ]);
+  /** Saves the typed sample with a tap; `timed`, from the click and from the finger's touch. */
   const save = async (rate: number, timed: boolean) => {
     await handThrottle(rate);
     const before = await hand.locator('[data-record-kind="sampleWeights"]').count();
-    await hand.evaluate(
-      WATCH_APPEAR('[data-record-kind="sampleWeights"]', before + 1, 'pointerdown'),
-    );
+    await hand.evaluate(WATCH_APPEAR('[data-record-kind="sampleWeights"]', before + 1));
     await saveButton.tap();
     const time = await painted(hand);
-    if (timed) saves.get(rate)?.push(time);
+    if (timed) {
+      saves.get(rate)?.push(time);
+      savesFromTouch.get(rate)?.push((await hand.evaluate('window.__fromTouch')) as number);
+    }
     await handThrottle(1);
   };
   const plainField = async (pace: Pace) => {
@@ -357,7 +371,8 @@ try {
   }
   for (const [rate, times] of saves) {
     console.log(
-      `saving ${WEIGHTS} weights at ${rate}x CPU, tap to the record painted: ${range(times)} (target 50 ms)`,
+      `saving ${WEIGHTS} weights at ${rate}x CPU, to the record painted: from the click ${range(times)},` +
+        ` from the finger's touch ${range(savesFromTouch.get(rate) ?? [])} (target 50 ms)`,
     );
   }
   for (const [rate, times] of listTimes) {
