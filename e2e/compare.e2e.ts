@@ -68,10 +68,7 @@ async function openHub(
   category: 'broiler' | 'parent_stock',
   breed: string,
 ) {
-  const home = new HomePage(page, lang);
-  await home.chooseCategory(home.t(category));
-  await home.chooseBreed(breed);
-  await page.getByRole('button', { name: home.t('view_table') }).click();
+  await new HomePage(page, lang).openStandard(category, breed, 'view_table');
   await page.getByRole('table').first().waitFor({ timeout: 30_000 });
 }
 

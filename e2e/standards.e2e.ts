@@ -19,14 +19,10 @@ afterAll(() => app.close());
 async function openStandard(
   page: Page,
   lang: string,
-  category: 'broiler' | 'parent_stock' | 'layer',
-  breed: string,
-  view: 'view_table' | 'view_daily' | 'view_weekly',
-) {
+  ...way: Parameters<HomePage['openStandard']>
+): Promise<HomePage> {
   const home = new HomePage(page, lang);
-  await home.chooseCategory(home.t(category));
-  await home.chooseBreed(breed);
-  await page.getByRole('button', { name: home.t(view) }).click();
+  await home.openStandard(...way);
   return home;
 }
 

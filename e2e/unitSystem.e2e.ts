@@ -122,17 +122,8 @@ async function openedIn(lang: string): Promise<{ context: BrowserContext; page: 
 }
 
 /** From the home screen to a breed's hub in one view. */
-async function openHub(
-  page: Page,
-  lang: string,
-  category: 'broiler' | 'layer',
-  breed: string,
-  view: 'view_table' | 'view_daily' | 'view_weekly',
-) {
-  const home = new HomePage(page, lang);
-  await home.chooseCategory(home.t(category));
-  await home.chooseBreed(breed);
-  await page.getByRole('button', { name: home.t(view) }).click();
+async function openHub(page: Page, lang: string, ...way: Parameters<HomePage['openStandard']>) {
+  await new HomePage(page, lang).openStandard(...way);
 }
 
 describe.each([

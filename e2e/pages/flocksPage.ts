@@ -153,7 +153,8 @@ export class FlocksPage {
     await this.typeWeights(['820', '860', '905', '790']);
     await this.saveRecord();
     await page.locator('[data-record-kind="sampleWeights"]').waitFor();
-    await this.typeWeights(['9000']);
+    // A weight in the list and one far off the standard waiting for its confirmation.
+    await this.typeWeights(['830', '9000']);
     await page.getByRole('button', { name: this.t('flock_confirm_keep') }).waitFor();
     await this.settled();
     await look('flock-page');

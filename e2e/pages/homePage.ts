@@ -37,6 +37,17 @@ export class HomePage {
     await this.breeds.getByRole('button', { name }).click();
   }
 
+  /** Bird type, breed (its first profile comes by itself) and view: the way to the hub. */
+  async openStandard(
+    category: Parameters<typeof text>[1],
+    breed: string,
+    view: 'view_table' | 'view_daily' | 'view_weekly',
+  ): Promise<void> {
+    await this.chooseCategory(this.t(category));
+    await this.chooseBreed(breed);
+    await this.page.getByRole('button', { name: this.t(view) }).click();
+  }
+
   async openLanguageMenu(): Promise<void> {
     await this.page
       .getByRole('button', { name: this.t('language') })
