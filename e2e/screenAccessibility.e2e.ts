@@ -6,7 +6,7 @@
 
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/homePage';
 import { HubPage } from './pages/hubPage';
@@ -89,6 +89,33 @@ async function pageOf(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
 }
 
+/** The module the splash starts once its first frame is painted. */
+const APPLICATION_MODULE = /\/assets\/startUnderSplash-[^/]+\.js$/;
+
+/** Holds the page's requests for `module` until `release`, which lets them go and stops. */
+async function holdUntilReleased(
+  page: Page,
+  module: RegExp,
+): Promise<{ held: () => boolean; release: () => Promise<void> }> {
+  let letGo = () => {};
+  const released = new Promise<void>((done) => (letGo = done));
+  const continued: Promise<void>[] = [];
+  const hold = (route: Route) => {
+    const going = released.then(() => route.continue());
+    continued.push(going);
+    return going;
+  };
+  await page.route(module, hold);
+  return {
+    held: () => continued.length > 0,
+    release: async () => {
+      letGo();
+      await Promise.all(continued);
+      await page.unroute(module, hold);
+    },
+  };
+}
+
 /** From the view cards into the hub, and back to them. */
 async function throughHub(walk: Walk, home: HomePage, lang: Lang, full: boolean): Promise<void> {
   const { page } = walk;
@@ -162,11 +189,16 @@ describe('every screen on a phone', () => {
         { query: { lang: 'tr' } },
       );
 
+      // The splash stays up until the application's module is in: held while axe looks at
+      // it, so that the look does not race the splash's fixed time.
+      const application = await holdUntilReleased(page, APPLICATION_MODULE);
       await page.goto(app.url);
       await page.getByTestId('app-splash').waitFor();
       await walk.lookNow('splash');
       // What axe saw was the splash only if it is still up once axe has finished.
       expect(await page.getByTestId('app-splash').count()).toBe(1);
+      await expect.poll(application.held).toBe(true);
+      await application.release();
 
       await page.getByRole('progressbar').waitFor({ timeout: 30_000 });
       await page.getByTestId('app-update-banner').waitFor();
