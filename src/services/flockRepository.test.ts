@@ -196,6 +196,31 @@ describe('flocks and records', () => {
     expect(await stored()).toBe(before);
   });
 
+  it('checks a record against its flock as stored when another writer has changed it', async () => {
+    await flocks.saveFlock(flock('a'));
+    // Another tab's repository over the same file.
+    const other = new FlockRepository({ database: db, now: () => new Date(time), timeZone: 'UTC' });
+    const placedLater = { ...flock('a'), placementDate: date('2026-04-20') };
+    await other.saveFlock(placedLater);
+    let before = await stored();
+    expect(await failureOf(flocks.saveRecord(record('r1', 'a', '2026-04-10')))).toBe(
+      'dateBeforePlacement',
+    );
+    expect(await stored()).toBe(before);
+
+    // Placed earlier since: a record the flock as last read would refuse is taken.
+    await other.saveFlock({ ...placedLater, placementDate: date('2026-03-01') });
+    await flocks.saveRecord(record('r2', 'a', '2026-03-15'));
+    expect((await other.listRecords('a')).map((r) => r.id)).toEqual(['r2']);
+
+    await other.deleteFlock('a');
+    before = await stored();
+    expect(await failureOf(flocks.saveRecord(record('r3', 'a', '2026-04-10')))).toBe(
+      'flockMissing',
+    );
+    expect(await stored()).toBe(before);
+  });
+
   it('keeps the earlier records when the storage refuses a write', async () => {
     await flocks.saveFlock(flock('a'));
     await flocks.saveRecord(record('r1', 'a', '2026-04-07'));

@@ -57,11 +57,17 @@ const SAVE_RECORD_FACTS = `
     WHERE ?3 = 1 AND flock_id = ?1 AND id <> ?2
       AND CASE WHEN json_valid(data) THEN data ->> '$.entry.kind' ELSE 'losses' END = 'losses'`;
 
+/** A new record's write goes ahead while its flock's row is as read (?2) and its id is free. */
+const FLOCK_UNCHANGED_RECORD_NEW = `
+  SELECT 1 WHERE (SELECT data FROM flocks WHERE id = ?1) = ?2
+    AND NOT EXISTS (SELECT 1 FROM flock_records WHERE id = ?3)`;
+
 function flockStatement(flock: Flock): SqlStatement {
-  return {
-    sql: UPSERT_FLOCK,
-    params: [flock.id, flock.createdAt, JSON.stringify(FlockJson.toJson(flock))],
-  };
+  return { sql: UPSERT_FLOCK, params: [flock.id, flock.createdAt, flockText(flock)] };
+}
+
+function flockText(flock: Flock): string {
+  return JSON.stringify(FlockJson.toJson(flock));
 }
 
 function recordStatement(record: FlockRecord): SqlStatement {
@@ -103,6 +109,12 @@ export class FlockRepository {
   private readonly _db: LocalDatabase;
   private readonly _now: Clock;
   private readonly _timeZone: string | undefined;
+  /**
+   * Each flock's row as this repository last read or wrote it, so that a new record can be
+   * checked against its flock and written in one call; the write itself makes sure the row
+   * is still the same, and reads it afresh when not.
+   */
+  private readonly _flockRows = new Map<string, string>();
 
   constructor(options: FlockRepositoryOptions) {
     this._db = options.database;
@@ -118,12 +130,12 @@ export class FlockRepository {
   /** Every flock, archived ones too, the most recently created first. */
   async listFlocks(): Promise<Flock[]> {
     const rows = await this._query('SELECT data FROM flocks ORDER BY created_at DESC, id');
-    return decodeRows(rows, FlockJson.fromJson);
+    return this._readFlocks(rows);
   }
 
   async getFlock(id: string): Promise<Flock | null> {
     const rows = await this._query('SELECT data FROM flocks WHERE id = ?', [id]);
-    return decodeRows(rows, FlockJson.fromJson)[0] ?? null;
+    return this._readFlocks(rows)[0] ?? null;
   }
 
   /** A flock's records by date, then by when they were entered. */
@@ -166,6 +178,7 @@ export class FlockRepository {
       if (lossesOf(records) > stored.birdsPlaced) throw new FlockInputError('lossesExceedPlaced');
     }
     await this._batch([flockStatement(stored)]);
+    this._flockRows.set(stored.id, flockText(stored));
     return stored;
   }
 
@@ -178,12 +191,14 @@ export class FlockRepository {
       { sql: 'DELETE FROM flock_records WHERE flock_id = ?', params: [id] },
       { sql: 'DELETE FROM flocks WHERE id = ?', params: [id] },
     ]);
+    this._flockRows.delete(id);
     return { flock, records };
   }
 
   /** Puts a deleted flock and its records back as they were. */
   async restoreFlock(deleted: DeletedFlock): Promise<void> {
     await this._batch([flockStatement(deleted.flock), ...deleted.records.map(recordStatement)]);
+    this._flockRows.set(deleted.flock.id, flockText(deleted.flock));
   }
 
   /**
@@ -191,13 +206,38 @@ export class FlockRepository {
    * checks need (the flock, the record as stored, the flock's other losses) comes in one read.
    */
   async saveRecord(record: FlockRecord): Promise<FlockRecord> {
+    return (await this._saveNewRecordAsRead(record)) ?? this._saveRecordAsStored(record);
+  }
+
+  /**
+   * A new record of a flock read before, checked against that flock and written in one call:
+   * null when it cannot be (a losses record, whose check needs the flock's other losses; a flock
+   * not read yet, or changed since; an id already stored; or a refusal, which the stored flock
+   * must confirm), so that the record is saved the full way.
+   */
+  private async _saveNewRecordAsRead(record: FlockRecord): Promise<FlockRecord | null> {
+    const text = this._flockRows.get(record.flockId);
+    if (text === undefined || record.entry.kind === 'losses') return null;
+    const flock = decodeRows([{ data: text }], FlockJson.fromJson)[0];
+    if (!flock || FlockRules.recordFailure(record, flock, this.today())) return null;
+    // As the full way stamps a record with no stored one before it.
+    const stored: FlockRecord = { ...record, updatedAt: Math.max(this._now().getTime(), 1) };
+    const connection = await this._db.database;
+    const written = await connection.batch([recordStatement(stored)], {
+      onlyIf: { sql: FLOCK_UNCHANGED_RECORD_NEW, params: [flock.id, text, record.id] },
+    });
+    return written ? stored : null;
+  }
+
+  /** Reads what the checks need, checks the record against it, then writes it. */
+  private async _saveRecordAsStored(record: FlockRecord): Promise<FlockRecord> {
     const rows = await this._query(SAVE_RECORD_FACTS, [
       record.flockId,
       record.id,
       record.entry.kind === 'losses' ? 1 : 0,
     ]);
     const part = (name: string) => rows.filter((row) => row['part'] === name);
-    const flock = decodeRows(part('flock'), FlockJson.fromJson)[0];
+    const flock = this._readFlocks(part('flock'))[0];
     if (!flock) throw new FlockInputError('flockMissing');
     FlockRules.checkRecord(record, flock, this.today());
     const existing = decodeRows(part('record'), FlockRecordJson.fromJson)[0];
@@ -268,6 +308,19 @@ export class FlockRepository {
     }
     if (statements.length > 0) await this._batch(statements);
     return counts;
+  }
+
+  /** The flocks of rows as read, each row remembered for a later record's save. */
+  private _readFlocks(rows: readonly SqlRow[]): Flock[] {
+    const flocks: Flock[] = [];
+    for (const row of rows) {
+      const data = row['data'];
+      const flock = decodeRows([row], FlockJson.fromJson)[0];
+      if (!flock || typeof data !== 'string') continue;
+      this._flockRows.set(flock.id, data);
+      flocks.push(flock);
+    }
+    return flocks;
   }
 
   private async _query(sql: string, params: readonly (string | number)[] = []): Promise<SqlRow[]> {

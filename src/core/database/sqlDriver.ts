@@ -17,6 +17,12 @@ export interface BatchOptions {
    * same file then upgrade it once: the later one is skipped and `batch` resolves false.
    */
   readonly expectUserVersion?: number;
+  /**
+   * Run the batch only if this query, inside the same transaction, returns a row; otherwise
+   * `batch` resolves false and nothing is written. A write checked against facts read earlier
+   * goes in one call, and is refused whole when those facts have changed since.
+   */
+  readonly onlyIf?: SqlStatement;
 }
 
 /** One open database file. Every call runs on its own; `batch` is all or nothing. */

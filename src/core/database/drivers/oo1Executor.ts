@@ -78,6 +78,10 @@ export class Oo1Executor {
         ) {
           return false;
         }
+        const guard = options.onlyIf;
+        if (guard && db.selectArray(guard.sql, bindOrNothing(guard.params)) === undefined) {
+          return false;
+        }
         // A sync writes hundreds of rows through a handful of statements: prepare each once.
         const prepared = new Map<string, PreparedStatement>();
         try {
