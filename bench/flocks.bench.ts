@@ -5,8 +5,8 @@
 //   Timing), against the same keys typed into a bare page whose field appends each weight to a
 //   list; back to back, a key also waits for the ones before it;
 // - saving the record of 100 weights: a tap on the save button (its click, and the finger's
-//   touch before it) to the new record painted with its figures, at 1x and 4x CPU, against the
-//   issue's 50 ms (no baseline does this work outside the app);
+//   touch before it) to the new record painted with its figures on the weighing page, at 1x and
+//   4x CPU, against a 50 ms target (no baseline does this work outside the app);
 // - the list of 200 flocks with 5,000 records: tap on "My flocks" in a freshly loaded app to the
 //   list painted, against the plain catalogue home screen opening in the same profile
 //   (navigation to its bird types painted), the two alternating in one run.
@@ -283,6 +283,8 @@ try {
     .tap();
   await new FlocksPage(hand, 'fa').flock('سنجش').tap();
   await hand.getByTestId('flock-page').waitFor();
+  await hand.getByRole('button', { name: flocks.t('flock_weigh_open'), exact: true }).tap();
+  await hand.getByTestId('weighing-page').waitFor();
   const saveButton = hand.getByRole('button', { name: flocks.t('flock_save_record') });
   const field = 'input[inputmode="decimal"]';
   const appKeys = new Map<Pace, Keys[]>([
@@ -304,8 +306,15 @@ try {
   /** Saves the typed sample with a tap; `timed`, from the click and from the finger's touch. */
   const save = async (rate: number, timed: boolean) => {
     await handThrottle(rate);
-    const before = await hand.locator('[data-record-kind="sampleWeights"]').count();
-    await hand.evaluate(WATCH_APPEAR('[data-record-kind="sampleWeights"]', before + 1));
+    // The sample just saved replaces the one before it on the weighing page.
+    const shown = hand.getByTestId('weighing-saved').locator('[data-record-id]');
+    const before = (await shown.count()) ? await shown.getAttribute('data-record-id') : null;
+    await hand.evaluate(
+      WATCH_APPEAR(
+        `[data-testid="weighing-saved"] [data-record-id]:not([data-record-id="${before}"])`,
+        1,
+      ),
+    );
     await saveButton.tap();
     const time = await painted(hand);
     if (timed) {

@@ -73,6 +73,7 @@ describe('my flocks', () => {
     await flocks.openFlock(NAME);
     const age = page.getByTestId('flock-age');
     await expect.poll(() => age.innerText()).toContain(`روز ${persian(35)}`);
+    await flocks.openWeighing();
     // Half in Persian digits, half in Arabic-Indic ones, as two keyboards give them.
     await flocks.typeWeights(
       weights.map((w, i) =>
@@ -83,6 +84,15 @@ describe('my flocks', () => {
     );
     const typed = page.getByRole('list', { name: flocks.t('flock_weights_list') });
     await expect.poll(() => typed.getByRole('listitem').count()).toBe(10);
+    // A back gesture before the save keeps the sample for when the weighing goes on.
+    await flocks.back();
+    await page
+      .getByRole('button', {
+        name: flocks.t('flock_weigh_continue').replace('{n}', persian(10)),
+      })
+      .waitFor();
+    await flocks.openWeighing();
+    await expect.poll(() => typed.getByRole('listitem').count()).toBe(10);
     await flocks.saveRecord();
 
     const expected = {
@@ -90,8 +100,12 @@ describe('my flocks', () => {
       average: `${persian(average)} گرم`,
       uniformity: `${persian((within / weights.length) * 100, 1)} ٪`,
     };
-    const seen = await flocks.readWeighing();
+    const seen = await flocks.readWeighing('weighing-page');
     expect(seen).toMatchObject(expected);
+    expect(await typed.count()).toBe(0);
+    await flocks.back();
+    expect(await flocks.readWeighing()).toEqual(seen);
+    await page.getByRole('button', { name: flocks.t('flock_weigh_open'), exact: true }).waitFor();
     // The chart of the flock's weighings follows the new record once its card is on screen.
     await page.getByRole('region', { name: flocks.t('flock_chart_title') }).waitFor();
     expect(seen.bodyWeight).toContain(`استاندارد ${persian(standard)} گرم`);

@@ -157,15 +157,33 @@ describe('weekly view', () => {
     await expect.poll(async () => plus.isDisabled()).toBe(true);
   });
 
-  it('goes back to the home screen as it was', async () => {
+  it('goes back to the home screen as it was, scrolled where it was', async () => {
     const { page } = await app.syncedPage(PHONE);
-    const home = await openStandard(page, 'fa', 'layer', 'LSL-Lite', 'view_weekly');
+    const home = new HomePage(page, 'fa');
+    await home.chooseCategory(home.t('layer'));
+    await home.chooseBreed('LSL-Lite');
+    const scroller = page.locator('main:not([hidden])');
+    const scrollTop = () => scroller.evaluate((box) => box.scrollTop);
+    await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    const scrolled = await scrollTop();
+    expect(scrolled).toBeGreaterThan(0);
+    await page.getByRole('button', { name: home.t('view_weekly') }).click();
     await page.getByRole('slider').waitFor();
+    // Once the hub has slid in, the home under it is left out of rendering.
+    await expect
+      .poll(() =>
+        scroller.evaluate(
+          (box) => getComputedStyle(box.closest('[inert]') ?? box).contentVisibility,
+        ),
+      )
+      .toBe('hidden');
     await page.goBack();
     await home.heading('view_mode').waitFor();
     expect(await page.getByRole('slider').count()).toBe(0);
     expect(await home.breeds.getByRole('button', { pressed: true }).textContent()).toContain(
       'LSL-Lite',
     );
+    expect(await scrollTop()).toBe(scrolled);
+    expect(await home.heading('view_mode').isVisible()).toBe(true);
   });
 });

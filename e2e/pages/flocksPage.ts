@@ -94,6 +94,15 @@ export class FlocksPage {
     await this.page.getByTestId('flock-page').waitFor();
   }
 
+  /** From the flock page to its weighing page, with or without weights waiting there. */
+  async openWeighing(): Promise<void> {
+    const waiting = this.t('flock_weigh_continue').split('(')[0]?.trim() ?? '';
+    await this.page
+      .getByRole('button', { name: new RegExp(`^(${this.t('flock_weigh_open')}|${waiting})`) })
+      .click();
+    await this.page.getByTestId('weighing-page').waitFor();
+  }
+
   get weightField(): Locator {
     const label = this.t('flock_weight_field').split('(')[0]?.trim() ?? '';
     return this.page.getByRole('textbox', { name: new RegExp(label) });
@@ -112,9 +121,9 @@ export class FlocksPage {
     await this.page.getByRole('button', { name: this.t('flock_save_record') }).click();
   }
 
-  /** The figures of the newest weighing on the flock page. */
-  async readWeighing() {
-    const card = this.page.locator('[data-record-kind="sampleWeights"]').first();
+  /** The figures of the newest weighing: on the flock page, or as just saved on the weighing page. */
+  async readWeighing(on: 'flock-page' | 'weighing-page' = 'flock-page') {
+    const card = this.page.getByTestId(on).locator('[data-record-kind="sampleWeights"]').first();
     await card.waitFor();
     const stat = (name: string) => card.locator(`[data-stat="${name}"] dd`).innerText();
     return {
@@ -126,8 +135,9 @@ export class FlocksPage {
   }
 
   /**
-   * Through every flock screen for a look at each: the empty list, the editor, a flock page with
-   * a weighing against the standard and a weight that asks to be confirmed, and the list again.
+   * Through every flock screen for a look at each: the empty list, the editor, the weighing page
+   * with a saved sample against the standard, a typed weight and one that asks to be confirmed,
+   * the flock page with that sample and the weights waiting, and the list again.
    */
   async walk(look: (screen: string) => Promise<void>): Promise<void> {
     const { page } = this;
@@ -150,13 +160,17 @@ export class FlocksPage {
     await look('flock-editor');
     await page.getByRole('button', { name: this.t('flock_save'), exact: true }).click();
     await this.openFlock(name);
+    await this.openWeighing();
     await this.typeWeights(['820', '860', '905', '790']);
     await this.saveRecord();
-    await page.locator('[data-record-kind="sampleWeights"]').waitFor();
+    await page.getByTestId('weighing-saved').waitFor();
     // A weight in the list and one far off the standard waiting for its confirmation.
     await this.typeWeights(['830', '9000']);
     await page.getByRole('button', { name: this.t('flock_confirm_keep') }).waitFor();
     await this.settled();
+    await look('weighing-page');
+    await this.back();
+    await page.getByTestId('flock-page').locator('[data-record-kind="sampleWeights"]').waitFor();
     await look('flock-page');
     await this.back();
     await this.flock(name).waitFor();

@@ -132,9 +132,10 @@ export const RecordCard = memo(function RecordCard(props: {
   readonly comparison: RecordComparison;
   readonly strings: AppStrings;
   readonly system: UnitSystem;
-  readonly onDelete: (record: FlockRecord) => void;
+  /** Absent where the record is shown as just saved, with no actions. */
+  readonly onDelete?: (record: FlockRecord) => void;
 }) {
-  const { record, comparison, strings, system } = props;
+  const { record, comparison, strings, system, onDelete } = props;
   const lang = strings.code;
   const age =
     comparison.ageDays === null
@@ -145,19 +146,21 @@ export const RecordCard = memo(function RecordCard(props: {
         });
   const entry = record.entry;
   return (
-    <li className={styles.card} data-record-kind={entry.kind}>
+    <li className={styles.card} data-record-kind={entry.kind} data-record-id={record.id}>
       <div className={styles.recordHead}>
         <h3 className={styles.recordTitle}>
           {strings.get(`flock_kind_${entry.kind}`)} · {FlockFormat.date(record.date, lang)}
         </h3>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={strings.get('flock_record_delete')}
-          onClick={() => props.onDelete(record)}
-        >
-          <DeleteIcon aria-hidden="true" />
-        </button>
+        {onDelete && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={strings.get('flock_record_delete')}
+            onClick={() => onDelete(record)}
+          >
+            <DeleteIcon aria-hidden="true" />
+          </button>
+        )}
       </div>
       {age && <p className={styles.muted}>{age}</p>}
       {entry.kind === 'losses' && (

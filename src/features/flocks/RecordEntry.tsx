@@ -9,15 +9,17 @@ import { FlockAge } from '../../models/flockAge';
 import { FlockRules } from '../../models/flockRules';
 import type { UnitSystem } from '../../models/unitSystem';
 import { showFloatingMessage } from '../../state/floatingMessages';
-import { FlockActions, newRecordId } from '../../state/flockProviders';
+import { weighingDraftOf } from '../../state/weighingDrafts';
+import { useNavigator } from '../shell/PageStack';
 import { DateFields } from './DateFields';
 import { laysEggs, standardAt, type StandardTables } from './flockComparison';
 import { FlockFormat } from './flockFormat';
-import { failureText, fill, problemText } from './flockLooks';
+import { fill, problemText } from './flockLooks';
 import styles from './Flocks.module.css';
 import { type FlockMeasure, fromGrams, toGrams, unitText } from './flockUnits';
 import { parseTypedCount, parseTypedNumber, type TypedNumber } from './typedNumber';
-import { WeightSampleEntry } from './WeightSampleEntry';
+import { saveNewRecord } from './newRecord';
+import { WeighingPage } from './WeighingPage';
 
 const KINDS: readonly FlockRecordKind[] = [
   'sampleWeights',
@@ -87,6 +89,35 @@ function NumberField(props: {
   );
 }
 
+/**
+ * A sample is weighed on a page of its own, where nothing else is drawn while a hundred weights
+ * are typed; the flock page shows how many wait there unsaved.
+ */
+function WeighingEntry(props: {
+  readonly flock: Flock;
+  readonly strings: AppStrings;
+  readonly date: CalendarDate;
+}) {
+  const { flock, strings, date } = props;
+  const navigator = useNavigator();
+  const waiting = useWatch(weighingDraftOf(flock.id)).length;
+  return (
+    <div className={styles.actions}>
+      <button
+        type="button"
+        className={styles.button}
+        onClick={() => navigator.push(<WeighingPage flockId={flock.id} date={date} />)}
+      >
+        {waiting > 0
+          ? strings
+              .get('flock_weigh_continue')
+              .replace('{n}', FlockFormat.number(waiting, strings.code))
+          : strings.get('flock_weigh_open')}
+      </button>
+    </div>
+  );
+}
+
 /** A new record of the flock: its date, its kind and the figures of that kind. */
 export function RecordEntry(props: {
   readonly flock: Flock;
@@ -101,7 +132,6 @@ export function RecordEntry(props: {
   const lang = strings.code;
   const [kind, setKind] = useState<FlockRecordKind>('sampleWeights');
   const [date, setDate] = useState<CalendarDate>(today);
-  const [weights, setWeights] = useState<readonly number[]>([]);
   const [fields, setFields] = useState<Fields>({});
   const [error, setError] = useState<string | null>(null);
   const [confirmed, setConfirmed] = useState<string | null>(null);
@@ -111,10 +141,6 @@ export function RecordEntry(props: {
 
   const changeDate = useCallback((next: CalendarDate) => {
     setDate(next);
-    setError(null);
-  }, []);
-  const changeWeights = useCallback((next: readonly number[]) => {
-    setWeights(next);
     setError(null);
   }, []);
   const age = FlockAge.on(flock.placementDate, date);
@@ -151,9 +177,8 @@ export function RecordEntry(props: {
     const grams = (measure: FlockMeasure, value: number) => toGrams(measure, value, system);
     switch (kind) {
       case 'sampleWeights':
-        return weights.length === 0
-          ? strings.get('flock_failure_sampleEmpty')
-          : { kind, weightsGrams: weights };
+        // Weighed and saved on the weighing page.
+        return strings.get('flock_failure_sampleEmpty');
       case 'averageWeight': {
         const average = number('average', 'flock_average_field', false, 'bodyWeight');
         const uniformity = number('uniformity', 'flock_uniformity_field', true);
@@ -207,20 +232,6 @@ export function RecordEntry(props: {
       setError(entry);
       return;
     }
-    const at = now().getTime();
-    const record = {
-      id: newRecordId(),
-      flockId: flock.id,
-      date,
-      entry,
-      createdAt: at,
-      updatedAt: at,
-    };
-    const failure = FlockRules.recordFailure(record, flock, today);
-    if (failure) {
-      setError(strings.get(`flock_failure_${failure}`));
-      return;
-    }
     // An average far off the standard is kept once the reader has seen the question.
     if (entry.kind === 'averageWeight' && standardGrams !== null) {
       const typed = fields['average'] ?? '';
@@ -242,15 +253,18 @@ export function RecordEntry(props: {
       }
     }
     setSaving(true);
-    try {
-      await FlockActions.saveRecord(ref, record);
-    } catch (failed) {
-      setError(failureText(strings, failed));
-      setSaving(false);
+    const outcome = await saveNewRecord(ref, strings, {
+      flock,
+      date,
+      entry,
+      at: now().getTime(),
+      today,
+    });
+    setSaving(false);
+    if ('error' in outcome) {
+      setError(outcome.error);
       return;
     }
-    setSaving(false);
-    setWeights([]);
     setFields({});
     setError(null);
     setConfirmed(null);
@@ -292,15 +306,7 @@ export function RecordEntry(props: {
             </label>
           ))}
         </fieldset>
-        {kind === 'sampleWeights' && (
-          <WeightSampleEntry
-            strings={strings}
-            system={system}
-            weights={weights}
-            standardGrams={standardGrams}
-            onChange={changeWeights}
-          />
-        )}
+        {kind === 'sampleWeights' && <WeighingEntry flock={flock} strings={strings} date={date} />}
         {typedFields.length === 1 && typedFields.map(numberField)}
         {typedFields.length > 1 && (
           <div className={styles.fieldRow}>{typedFields.map(numberField)}</div>
@@ -310,11 +316,13 @@ export function RecordEntry(props: {
             {error}
           </p>
         )}
-        <div className={styles.actions}>
-          <button type="submit" className={styles.button} disabled={saving}>
-            {strings.get(pending ? 'flock_confirm_keep' : 'flock_save_record')}
-          </button>
-        </div>
+        {kind !== 'sampleWeights' && (
+          <div className={styles.actions}>
+            <button type="submit" className={styles.button} disabled={saving}>
+              {strings.get(pending ? 'flock_confirm_keep' : 'flock_save_record')}
+            </button>
+          </div>
+        )}
       </form>
     </section>
   );

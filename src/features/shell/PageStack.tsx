@@ -48,6 +48,10 @@ export function PageStack({
     const frame = requestAnimationFrame(() => setCovering(pages.length));
     return () => cancelAnimationFrame(frame);
   }, [covering, pages.length]);
+  // How many pages have finished sliding in. What lies under the top one of them is left out of
+  // rendering (its layout, paint and layers; scroll positions stay), so that the top page's work,
+  // each key typed in it, draws that page alone; a pop shows the page below at once.
+  const [settled, setSettled] = useState(0);
 
   useEffect(() => {
     // A reload starts on the shell: forget the pages that the history still counts.
@@ -56,6 +60,7 @@ export function PageStack({
       const depth = pageDepthOf(event.state);
       setPages((current) => current.slice(0, depth));
       setCovering((current) => Math.min(current, depth));
+      setSettled((current) => Math.min(current, depth));
     };
     window.addEventListener('popstate', onPopState);
     const stopBack = onHardwareBack({
@@ -79,11 +84,19 @@ export function PageStack({
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.layer} inert={covering > 0}>
+      <div className={`${styles.layer} ${settled > 0 ? styles.covered : ''}`} inert={covering > 0}>
         {children}
       </div>
       {pages.map((page, index) => (
-        <div key={index} className={styles.page} inert={index < covering - 1}>
+        <div
+          key={index}
+          className={`${styles.page} ${index < settled - 1 ? styles.covered : ''}`}
+          inert={index < covering - 1}
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget)
+              setSettled((current) => Math.max(current, index + 1));
+          }}
+        >
           {page}
         </div>
       ))}

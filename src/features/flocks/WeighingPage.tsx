@@ -1,0 +1,190 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { stringsProvider } from '../../core/localization/localeProviders';
+import { useAsyncValue, useStoreRef, useWatch } from '../../core/store';
+import type { CalendarDate } from '../../models/calendarDate';
+import type { Flock, FlockRecord } from '../../models/flock';
+import { FlockAge } from '../../models/flockAge';
+import { SampleStats } from '../../models/flockStatistics';
+import { showFloatingMessage } from '../../state/floatingMessages';
+import { flockAgeClockProvider as clockProvider } from '../../state/flockPlacement';
+import { flockStandardAvailableProvider, flocksProvider } from '../../state/flockProviders';
+import { unitSystemProvider } from '../../state/unitSystemChoice';
+import { weighingDraftOf } from '../../state/weighingDrafts';
+import { PageTopBar } from '../../ui/PageTopBar';
+import { useNavigator } from '../shell/PageStack';
+import { compareRecord, standardAt } from './flockComparison';
+import { FlockFormat } from './flockFormat';
+import { ageLine, fill, useLatestData, useToday } from './flockLooks';
+import styles from './Flocks.module.css';
+import { flockStandardProvider } from './flockStandard';
+import { decimalsOf, fromGrams, unitText } from './flockUnits';
+import { saveNewRecord } from './newRecord';
+import { RecordCard } from './RecordCard';
+import { WeightSampleEntry } from './WeightSampleEntry';
+
+/** The sample's field and list, its figures so far, its save, and the sample last saved. */
+function WeighingBody({ flock, date }: { readonly flock: Flock; readonly date: CalendarDate }) {
+  const ref = useStoreRef();
+  const strings = useWatch(stringsProvider);
+  const system = useWatch(unitSystemProvider.state);
+  const { now } = useWatch(clockProvider);
+  const today = useToday();
+  const draft = weighingDraftOf(flock.id);
+  const weights = useWatch(draft);
+  const [saved, setSaved] = useState<FlockRecord | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  // A save in flight takes no second tap; kept out of state, so that the tap itself draws
+  // nothing while the database is asked.
+  const saving = useRef(false);
+  const lang = strings.code;
+
+  const standardState = useAsyncValue(flockStandardProvider(flock.standard));
+  // Gone from the catalogue after a sync: weighed and saved all the same, without comparisons.
+  const available = useAsyncValue(flockStandardAvailableProvider(flock.standard));
+  const standard =
+    !(available.state === 'data' && !available.data) &&
+    standardState.state === 'data' &&
+    standardState.data.kind === 'present'
+      ? standardState.data.standard
+      : null;
+  const age = FlockAge.on(flock.placementDate, date);
+  const standardGrams =
+    standard && age.kind === 'placed' ? standardAt(standard, age.days, 'bodyWeight') : null;
+  const savedComparison = useMemo(
+    () => (saved ? compareRecord(flock, saved, [saved], standard) : null),
+    [flock, saved, standard],
+  );
+
+  const changeWeights = useCallback(
+    (next: readonly number[]) => {
+      ref.set(draft, next);
+      setError(null);
+    },
+    [ref, draft],
+  );
+
+  const save = async () => {
+    if (saving.current) return;
+    if (weights.length === 0) {
+      setError(strings.get('flock_failure_sampleEmpty'));
+      return;
+    }
+    saving.current = true;
+    const outcome = await saveNewRecord(ref, strings, {
+      flock,
+      date,
+      entry: { kind: 'sampleWeights', weightsGrams: weights },
+      at: now().getTime(),
+      today,
+    });
+    saving.current = false;
+    if ('error' in outcome) {
+      setError(outcome.error);
+      return;
+    }
+    // Only the weights saved leave the draft: any typed while the save ran stay for the next.
+    ref.set(draft, ref.get(draft).slice(weights.length));
+    setSaved(outcome.saved);
+    setError(null);
+    showFloatingMessage(ref, { text: strings.get('flock_record_saved'), durationMs: 3000 });
+  };
+
+  const sample = SampleStats.of(weights);
+  const mass = (grams: number) =>
+    `${FlockFormat.number(
+      fromGrams('bodyWeight', grams, system),
+      lang,
+      decimalsOf('bodyWeight', system),
+    )} ${unitText('bodyWeight', system, strings)}`;
+  return (
+    <div className={styles.content}>
+      {saved && savedComparison && (
+        <section aria-labelledby={`weighing-saved-${flock.id}`}>
+          <h2 id={`weighing-saved-${flock.id}`} className={styles.sectionTitle}>
+            {strings.get('flock_weighing_saved')}
+          </h2>
+          <ul className={styles.list} data-testid="weighing-saved">
+            <RecordCard
+              record={saved}
+              comparison={savedComparison}
+              strings={strings}
+              system={system}
+            />
+          </ul>
+        </section>
+      )}
+      <section className={styles.card} aria-labelledby={`weighing-entry-${flock.id}`}>
+        <h2 id={`weighing-entry-${flock.id}`} className={styles.recordTitle}>
+          {strings.get('flock_kind_sampleWeights')}
+        </h2>
+        <div className={styles.form}>
+          <WeightSampleEntry
+            strings={strings}
+            system={system}
+            weights={weights}
+            standardGrams={standardGrams}
+            onChange={changeWeights}
+          />
+          {sample && (
+            <p className={styles.muted} data-testid="weighing-so-far">
+              {fill(strings.get('flock_weighing_so_far'), {
+                n: FlockFormat.number(sample.count, lang),
+                average: mass(sample.average),
+              })}
+            </p>
+          )}
+          {error && (
+            <p className={styles.error} role="alert">
+              {error}
+            </p>
+          )}
+          <div className={styles.actions}>
+            <button type="button" className={styles.button} onClick={() => void save()}>
+              {strings.get('flock_save_record')}
+            </button>
+          </div>
+        </div>
+      </section>
+    </div>
+  );
+}
+
+/**
+ * A sample weighed bird after bird, on a page of its own over the flock page, so that each key
+ * draws this field and its list and nothing of the flock's cards and chart below. What is typed
+ * stays in the flock's draft until it is saved; a saved sample shows here with its figures, and
+ * the field is ready for the next one.
+ */
+export function WeighingPage(props: { readonly flockId: string; readonly date: CalendarDate }) {
+  const { flockId, date } = props;
+  const strings = useWatch(stringsProvider);
+  const navigator = useNavigator();
+  const flocks = useLatestData(flocksProvider);
+  const flock = flocks.state === 'data' ? flocks.data.find((f) => f.id === flockId) : undefined;
+  return (
+    <div className={styles.page} data-testid="weighing-page">
+      <PageTopBar
+        onBack={() => navigator.pop()}
+        backLabel={strings.get('back')}
+        title={fill(strings.get('flock_weighing_title'), { name: flock?.name ?? '' })}
+        subtitle={
+          flock
+            ? `${ageLine(strings, flock.placementDate, date)} · ${FlockFormat.date(date, strings.code)}`
+            : undefined
+        }
+        titleLayout="start"
+      />
+      <div className={styles.pageBody}>
+        {flock ? (
+          <WeighingBody flock={flock} date={date} />
+        ) : (
+          flocks.state === 'data' && (
+            <p className={`${styles.content} ${styles.muted}`}>
+              {strings.get('flock_failure_flockMissing')}
+            </p>
+          )
+        )}
+      </div>
+    </div>
+  );
+}
