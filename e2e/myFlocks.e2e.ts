@@ -75,24 +75,28 @@ describe('my flocks', () => {
     await expect.poll(() => age.innerText()).toContain(`روز ${persian(35)}`);
     await flocks.openWeighing();
     // Half in Persian digits, half in Arabic-Indic ones, as two keyboards give them.
-    await flocks.typeWeights(
-      weights.map((w, i) =>
-        i % 2
-          ? persianDigits(String(w))
-          : String(w).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d))),
-      ),
+    const written = weights.map((w, i) =>
+      i % 2
+        ? persianDigits(String(w))
+        : String(w).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d))),
     );
+    await flocks.typeWeights(written.slice(0, 9));
     const typed = page.getByRole('list', { name: flocks.t('flock_weights_list') });
-    await expect.poll(() => typed.getByRole('listitem').count()).toBe(10);
+    await expect.poll(() => typed.getByRole('listitem').count()).toBe(9);
     // A back gesture before the save keeps the sample for when the weighing goes on.
     await flocks.back();
-    await page
-      .getByRole('button', {
-        name: flocks.t('flock_weigh_continue').replace('{n}', persian(10)),
-      })
-      .waitFor();
+    const waiting = page.getByRole('button', {
+      name: flocks.t('flock_weigh_continue').replace('{n}', persian(9)),
+    });
+    await waiting.waitFor();
+    // Back where the weighing was opened from, focus included.
+    await expect
+      .poll(() => waiting.evaluate((button) => button === document.activeElement))
+      .toBe(true);
     await flocks.openWeighing();
-    await expect.poll(() => typed.getByRole('listitem').count()).toBe(10);
+    await expect.poll(() => typed.getByRole('listitem').count()).toBe(9);
+    // The last bird's weight is still in the field, without its Enter, when Save is pressed.
+    await flocks.weightField.pressSequentially(written[9] ?? '');
     await flocks.saveRecord();
 
     const expected = {

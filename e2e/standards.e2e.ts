@@ -162,7 +162,7 @@ describe('weekly view', () => {
     const home = new HomePage(page, 'fa');
     await home.chooseCategory(home.t('layer'));
     await home.chooseBreed('LSL-Lite');
-    const scroller = page.locator('main:not([hidden])');
+    const scroller = page.locator('main').first();
     const scrollTop = () => scroller.evaluate((box) => box.scrollTop);
     await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
     const scrolled = await scrollTop();

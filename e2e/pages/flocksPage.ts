@@ -125,12 +125,13 @@ export class FlocksPage {
   async readWeighing(on: 'flock-page' | 'weighing-page' = 'flock-page') {
     const card = this.page.getByTestId(on).locator('[data-record-kind="sampleWeights"]').first();
     await card.waitFor();
-    const stat = (name: string) => card.locator(`[data-stat="${name}"] dd`).innerText();
+    // The text as written: a card off screen, or just put on it, is drawn only in a later frame.
+    const text = async (selector: string) => (await card.locator(selector).textContent()) ?? '';
     return {
-      count: await stat('count'),
-      average: await stat('average'),
-      uniformity: await stat('uniformity'),
-      bodyWeight: await card.locator('[data-figure="bodyWeight"]').innerText(),
+      count: await text('[data-stat="count"] dd'),
+      average: await text('[data-stat="average"] dd'),
+      uniformity: await text('[data-stat="uniformity"] dd'),
+      bodyWeight: await text('[data-figure="bodyWeight"]'),
     };
   }
 
@@ -177,7 +178,11 @@ export class FlocksPage {
     await look('flocks-list');
   }
 
+  /** Back from the page on top, once it has gone and the page below is up again. */
   async back(): Promise<void> {
-    await this.page.getByRole('button', { name: this.t('back') }).click();
+    const button = this.page.getByRole('button', { name: this.t('back') });
+    const closing = await button.elementHandle();
+    await button.click();
+    await closing?.waitForElementState('hidden');
   }
 }

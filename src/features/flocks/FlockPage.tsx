@@ -201,7 +201,7 @@ function FlockBody({ flock }: { readonly flock: Flock }) {
       (deleted) => {
         navigator.pop();
         showFloatingMessage(ref, {
-          text: strings.get('flock_deleted').replace('{name}', flock.name),
+          text: fill(strings.get('flock_deleted'), { name: flock.name }),
           durationMs: UNDO_MS,
           action: {
             label: strings.get('flock_undo'),

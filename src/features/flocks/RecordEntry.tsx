@@ -18,7 +18,7 @@ import { fill, problemText } from './flockLooks';
 import styles from './Flocks.module.css';
 import { type FlockMeasure, fromGrams, toGrams, unitText } from './flockUnits';
 import { parseTypedCount, parseTypedNumber, type TypedNumber } from './typedNumber';
-import { saveNewRecord } from './newRecord';
+import { newRecordOf, saveNewRecord } from './newRecord';
 import { WeighingPage } from './WeighingPage';
 
 const KINDS: readonly FlockRecordKind[] = [
@@ -232,6 +232,11 @@ export function RecordEntry(props: {
       setError(entry);
       return;
     }
+    const made = newRecordOf(strings, { flock, date, entry, at: now().getTime(), today });
+    if ('error' in made) {
+      setError(made.error);
+      return;
+    }
     // An average far off the standard is kept once the reader has seen the question.
     if (entry.kind === 'averageWeight' && standardGrams !== null) {
       const typed = fields['average'] ?? '';
@@ -253,13 +258,7 @@ export function RecordEntry(props: {
       }
     }
     setSaving(true);
-    const outcome = await saveNewRecord(ref, strings, {
-      flock,
-      date,
-      entry,
-      at: now().getTime(),
-      today,
-    });
+    const outcome = await saveNewRecord(ref, strings, made.record);
     setSaving(false);
     if ('error' in outcome) {
       setError(outcome.error);

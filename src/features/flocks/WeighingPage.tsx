@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { stringsProvider } from '../../core/localization/localeProviders';
 import { useAsyncValue, useStoreRef, useWatch } from '../../core/store';
 import type { CalendarDate } from '../../models/calendarDate';
@@ -18,7 +18,7 @@ import { ageLine, fill, useLatestData, useToday } from './flockLooks';
 import styles from './Flocks.module.css';
 import { flockStandardProvider } from './flockStandard';
 import { decimalsOf, fromGrams, unitText } from './flockUnits';
-import { saveNewRecord } from './newRecord';
+import { newRecordOf, saveNewRecord } from './newRecord';
 import { RecordCard } from './RecordCard';
 import { WeightSampleEntry } from './WeightSampleEntry';
 
@@ -36,6 +36,15 @@ function WeighingBody({ flock, date }: { readonly flock: Flock; readonly date: C
   // A save in flight takes no second tap; kept out of state, so that the tap itself draws
   // nothing while the database is asked.
   const saving = useRef(false);
+  const takeTyped = useRef<(() => boolean) | null>(null);
+  // Whether the page is still up when a save ends: if not, its failure is said elsewhere.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const lang = strings.code;
 
   const standardState = useAsyncValue(flockStandardProvider(flock.standard));
@@ -55,9 +64,17 @@ function WeighingBody({ flock, date }: { readonly flock: Flock; readonly date: C
     [flock, saved, standard],
   );
 
-  const changeWeights = useCallback(
-    (next: readonly number[]) => {
-      ref.set(draft, next);
+  // Each change is made to the draft as it stands, which may be ahead of this render.
+  const addWeight = useCallback(
+    (grams: number) => {
+      ref.set(draft, (current) => [...current, grams]);
+      setError(null);
+    },
+    [ref, draft],
+  );
+  const removeWeight = useCallback(
+    (index: number) => {
+      ref.set(draft, (current) => current.filter((_, i) => i !== index));
       setError(null);
     },
     [ref, draft],
@@ -65,31 +82,42 @@ function WeighingBody({ flock, date }: { readonly flock: Flock; readonly date: C
 
   const save = async () => {
     if (saving.current) return;
-    if (weights.length === 0) {
+    if (takeTyped.current && !takeTyped.current()) return;
+    // What has been typed, a weight whose chip is not drawn yet included.
+    const sample = ref.get(draft);
+    if (sample.length === 0) {
       setError(strings.get('flock_failure_sampleEmpty'));
       return;
     }
-    saving.current = true;
-    const outcome = await saveNewRecord(ref, strings, {
+    const made = newRecordOf(strings, {
       flock,
       date,
-      entry: { kind: 'sampleWeights', weightsGrams: weights },
+      entry: { kind: 'sampleWeights', weightsGrams: sample },
       at: now().getTime(),
       today,
     });
-    saving.current = false;
-    if ('error' in outcome) {
-      setError(outcome.error);
+    if ('error' in made) {
+      setError(made.error);
       return;
     }
-    // Only the weights saved leave the draft: any typed while the save ran stay for the next.
-    ref.set(draft, ref.get(draft).slice(weights.length));
+    saving.current = true;
+    // Out of the draft while written, so that a weighing page opened again meanwhile cannot save
+    // them a second time; back before anything typed since if the write fails.
+    ref.set(draft, []);
+    const outcome = await saveNewRecord(ref, strings, made.record);
+    saving.current = false;
+    if ('error' in outcome) {
+      ref.set(draft, (current) => [...sample, ...current]);
+      if (shown.current) setError(outcome.error);
+      else showFloatingMessage(ref, { text: outcome.error, tone: 'failure', durationMs: 6000 });
+      return;
+    }
     setSaved(outcome.saved);
     setError(null);
     showFloatingMessage(ref, { text: strings.get('flock_record_saved'), durationMs: 3000 });
   };
 
-  const sample = SampleStats.of(weights);
+  const soFar = SampleStats.of(weights);
   const mass = (grams: number) =>
     `${FlockFormat.number(
       fromGrams('bodyWeight', grams, system),
@@ -105,6 +133,7 @@ function WeighingBody({ flock, date }: { readonly flock: Flock; readonly date: C
           </h2>
           <ul className={styles.list} data-testid="weighing-saved">
             <RecordCard
+              key={saved.id}
               record={saved}
               comparison={savedComparison}
               strings={strings}
@@ -123,13 +152,15 @@ function WeighingBody({ flock, date }: { readonly flock: Flock; readonly date: C
             system={system}
             weights={weights}
             standardGrams={standardGrams}
-            onChange={changeWeights}
+            onAdd={addWeight}
+            onRemove={removeWeight}
+            takeTyped={takeTyped}
           />
-          {sample && (
+          {soFar && (
             <p className={styles.muted} data-testid="weighing-so-far">
               {fill(strings.get('flock_weighing_so_far'), {
-                n: FlockFormat.number(sample.count, lang),
-                average: mass(sample.average),
+                n: FlockFormat.number(soFar.count, lang),
+                average: mass(soFar.average),
               })}
             </p>
           )}

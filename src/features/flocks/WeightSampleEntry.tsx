@@ -2,9 +2,10 @@ import {
   type FormEvent,
   type KeyboardEvent,
   memo,
-  useCallback,
-  useEffect,
+  type Ref,
+  startTransition,
   useId,
+  useImperativeHandle,
   useRef,
   useState,
 } from 'react';
@@ -65,9 +66,13 @@ export function WeightSampleEntry(props: {
   readonly weights: readonly number[];
   /** The standard body weight at the record's age, in grams, when there is one. */
   readonly standardGrams: number | null;
-  readonly onChange: (weights: readonly number[]) => void;
+  readonly onAdd: (grams: number) => void;
+  /** Kept the same function from render to render, so that the chips drawn stay as they are. */
+  readonly onRemove: (index: number) => void;
+  /** Set to a function that adds the field's weight, if any: false when it is refused. */
+  readonly takeTyped: Ref<() => boolean>;
 }) {
-  const { strings, system, weights, onChange } = props;
+  const { strings, system, weights, onAdd, onRemove } = props;
   const [problem, setProblem] = useState<string | null>(null);
   const [confirm, setConfirm] = useState<Confirm | null>(null);
   const field = useRef<HTMLInputElement>(null);
@@ -77,35 +82,28 @@ export function WeightSampleEntry(props: {
   const lang = strings.code;
   const decimals = decimalsOf('bodyWeight', system);
 
-  // One function for the whole entry, so that a new weight leaves the earlier chips as drawn.
-  const latest = useRef({ weights, onChange });
-  useEffect(() => {
-    latest.current = { weights, onChange };
-  });
-  const remove = useCallback((index: number) => {
-    const { weights: current, onChange: change } = latest.current;
-    change(current.filter((_, i) => i !== index));
-  }, []);
-
+  // The field is emptied for the next bird in the frame after the key; the weight's chip and
+  // the figures so far are drawn after that frame, so that the typing never waits for them.
   const add = (grams: number) => {
-    onChange([...weights, grams]);
     if (field.current) field.current.value = '';
     setProblem(null);
     setConfirm(null);
     field.current?.focus();
+    startTransition(() => onAdd(grams));
   };
 
-  const submit = () => {
+  /** Adds the typed weight: true once it is in the sample, false while a message stands. */
+  const submit = (): boolean => {
     const text = field.current?.value ?? '';
     if (confirm && confirm.text === text) {
       add(confirm.grams);
-      return;
+      return true;
     }
     const parsed = parseTypedNumber(text);
     if (!parsed.ok) {
       setConfirm(null);
       setProblem(problemText(strings, parsed.problem));
-      return;
+      return false;
     }
     const grams = toGrams('bodyWeight', parsed.value, system);
     const failure =
@@ -117,7 +115,7 @@ export function WeightSampleEntry(props: {
     if (failure) {
       setConfirm(null);
       setProblem(strings.get(failure));
-      return;
+      return false;
     }
     const standard = props.standardGrams;
     if (standard !== null && FlockRules.isImplausibleWeight(grams, standard)) {
@@ -130,10 +128,14 @@ export function WeightSampleEntry(props: {
         grams,
         message: fill(strings.get(key), { value: shown(grams), standard: shown(standard) }),
       });
-      return;
+      return false;
     }
     add(grams);
+    return true;
   };
+
+  // A save takes a weight still in the field (typed, no Enter yet) with the sample.
+  useImperativeHandle(props.takeTyped, () => () => (field.current?.value.trim() ? submit() : true));
 
   // The field is left to the browser while a weight is typed: a digit draws nothing in React,
   // only a message that the new text answers is taken away.
@@ -156,8 +158,10 @@ export function WeightSampleEntry(props: {
             {strings.get('flock_weight_field').replace('{unit}', unit)}
           </span>
           <span className={styles.weightBox}>
+            {/* The weighing page opens for this field: the keypad comes up with it. */}
             <input
               ref={field}
+              autoFocus
               className={`${styles.input} ${styles.weightInput}`}
               defaultValue=""
               inputMode="decimal"
@@ -201,7 +205,7 @@ export function WeightSampleEntry(props: {
               grams={grams}
               index={index}
               system={system}
-              onRemove={remove}
+              onRemove={onRemove}
             />
           ))}
         </ul>

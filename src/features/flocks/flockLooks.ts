@@ -65,7 +65,8 @@ export function ageLine(strings: AppStrings, placement: CalendarDate, on: Calend
 
 export function fill(text: string, values: Readonly<Record<string, string>>): string {
   return Object.entries(values).reduce(
-    (out, [key, value]) => out.replaceAll(`{${key}}`, value),
+    // A function, so that a value is put in as written: a flock named "A$&" stays so.
+    (out, [key, value]) => out.replaceAll(`{${key}}`, () => value),
     text,
   );
 }

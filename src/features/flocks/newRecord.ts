@@ -6,11 +6,8 @@ import { FlockRules } from '../../models/flockRules';
 import { FlockActions, newRecordId } from '../../state/flockProviders';
 import { failureText } from './flockLooks';
 
-export type NewRecordOutcome = { readonly saved: FlockRecord } | { readonly error: string };
-
-/** A new record of the flock from an entry as typed: saved, or the message of why it was not. */
-export async function saveNewRecord(
-  ref: Store,
+/** A new record of the flock from an entry as typed, or the message of the rule it breaks. */
+export function newRecordOf(
   strings: AppStrings,
   options: {
     readonly flock: Flock;
@@ -19,7 +16,7 @@ export async function saveNewRecord(
     readonly at: number;
     readonly today: CalendarDate;
   },
-): Promise<NewRecordOutcome> {
+): { readonly record: FlockRecord } | { readonly error: string } {
   const { flock, date, entry, at, today } = options;
   const record: FlockRecord = {
     id: newRecordId(),
@@ -30,7 +27,15 @@ export async function saveNewRecord(
     updatedAt: at,
   };
   const failure = FlockRules.recordFailure(record, flock, today);
-  if (failure) return { error: strings.get(`flock_failure_${failure}`) };
+  return failure ? { error: strings.get(`flock_failure_${failure}`) } : { record };
+}
+
+/** Saves a new record: the record as stored, or the message of why it was not. */
+export async function saveNewRecord(
+  ref: Store,
+  strings: AppStrings,
+  record: FlockRecord,
+): Promise<{ readonly saved: FlockRecord } | { readonly error: string }> {
   try {
     return { saved: await FlockActions.saveRecord(ref, record) };
   } catch (failed) {

@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { onHardwareBack, pageDepthOf } from '../../core/navigation';
@@ -52,12 +53,22 @@ export function PageStack({
   // rendering (its layout, paint and layers; scroll positions stay), so that the top page's work,
   // each key typed in it, draws that page alone; a pop shows the page below at once.
   const [settled, setSettled] = useState(0);
+  // What had the focus when each page was pushed: it has it again when that page goes.
+  const openers = useRef<(Element | null)[]>([]);
+  const refocus = useRef<Element | null>(null);
+  useEffect(() => {
+    const opener = refocus.current;
+    refocus.current = null;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+  }, [pages.length]);
 
   useEffect(() => {
     // A reload starts on the shell: forget the pages that the history still counts.
     if (pageDepthOf(history.state) > 0) history.replaceState({ pageDepth: 0 }, '');
     const onPopState = (event: PopStateEvent) => {
       const depth = pageDepthOf(event.state);
+      refocus.current = openers.current[depth] ?? null;
+      openers.current = openers.current.slice(0, depth);
       setPages((current) => current.slice(0, depth));
       setCovering((current) => Math.min(current, depth));
       setSettled((current) => Math.min(current, depth));
@@ -76,11 +87,14 @@ export function PageStack({
 
   const push = useCallback((page: ReactNode) => {
     // The current history entry knows how many pages stand above the shell.
-    history.pushState({ pageDepth: pageDepthOf(history.state) + 1 }, '');
+    const depth = pageDepthOf(history.state);
+    openers.current = [...openers.current.slice(0, depth), document.activeElement];
+    history.pushState({ pageDepth: depth + 1 }, '');
     setPages((current) => [...current, page]);
   }, []);
   const pop = useCallback(() => history.back(), []);
   const navigator = useMemo(() => ({ push, pop }), [push, pop]);
+  const settle = (index: number) => setSettled((current) => Math.max(current, index + 1));
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -93,8 +107,7 @@ export function PageStack({
           className={`${styles.page} ${index < settled - 1 ? styles.covered : ''}`}
           inert={index < covering - 1}
           onAnimationEnd={(event) => {
-            if (event.target === event.currentTarget)
-              setSettled((current) => Math.max(current, index + 1));
+            if (event.target === event.currentTarget) settle(index);
           }}
         >
           {page}
