@@ -93,9 +93,13 @@ function seedFile(): string {
 /**
  * Every key's time to its next paint, from the Event Timing entries of 16 ms or more (shorter
  * ones are not reported), digits and Enter apart: an entry starts at its event's time stamp.
+ * And each Enter's time to the frame after the one that first shows its weight in `list` (the
+ * app draws the weight's chip after the frame that empties the field): two frames, as a save's.
  */
-const WATCH_KEYS = `(() => {
-  window.__keys = { digits: 0, enters: 0, slowDigits: [], slowEnters: [] };
+const WATCH_KEYS = (list: string) => `(() => {
+  window.__keys = { digits: 0, enters: 0, slowDigits: [], slowEnters: [], listed: [] };
+  window.__entersWaiting = [];
+  window.__listedCount = document.querySelectorAll(${JSON.stringify(`${list} > li`)}).length;
   if (window.__keysWatched) return;
   window.__keysWatched = true;
   const enters = new Set();
@@ -109,9 +113,20 @@ const WATCH_KEYS = `(() => {
   addEventListener('keydown', (event) => {
     if (event.key === 'Enter') {
       enters.add(event.timeStamp);
+      window.__entersWaiting.push(event.timeStamp);
       window.__keys.enters += 1;
     } else window.__keys.digits += 1;
   }, { capture: true });
+  new MutationObserver(() => {
+    const count = document.querySelectorAll(${JSON.stringify(`${list} > li`)}).length;
+    for (; window.__listedCount < count; window.__listedCount += 1) {
+      const enter = window.__entersWaiting.shift();
+      if (enter === undefined) continue;
+      const keys = window.__keys;
+      requestAnimationFrame(() => requestAnimationFrame(() => keys.listed.push(performance.now() - enter)));
+    }
+    window.__listedCount = count;
+  }).observe(document.body, { childList: true, subtree: true });
 })()`;
 
 interface Keys {
@@ -119,6 +134,8 @@ interface Keys {
   readonly enters: number;
   readonly slowDigits: number[];
   readonly slowEnters: number[];
+  /** Each Enter to the second frame after its weight is listed, in ms. */
+  readonly listed: number[];
 }
 
 /** A bare page with one field: Enter reads the weight (Persian digits too) and lists it. */
@@ -152,8 +169,8 @@ const weights = Array.from({ length: WEIGHTS }, (_, i) => String(2200 + ((i * 53
 type Pace = 'typist' | 'backToBack';
 const HOLD_MS = 60;
 
-async function typeWeights(page: Page, selector: string, pace: Pace): Promise<Keys> {
-  await page.evaluate(WATCH_KEYS);
+async function typeWeights(page: Page, selector: string, list: string, pace: Pace): Promise<Keys> {
+  await page.evaluate(WATCH_KEYS(list));
   const field = page.locator(selector);
   await field.focus();
   const delay = pace === 'typist' ? HOLD_MS : 0;
@@ -287,6 +304,7 @@ try {
   await hand.getByTestId('weighing-page').waitFor();
   const saveButton = hand.getByRole('button', { name: flocks.t('flock_save_record') });
   const field = 'input[inputmode="decimal"]';
+  const chips = `ul[aria-label="${flocks.t('flock_weights_list')}"]`;
   const appKeys = new Map<Pace, Keys[]>([
     ['typist', []],
     ['backToBack', []],
@@ -330,22 +348,22 @@ try {
     await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The app is timed on a page already used; the field likewise, after a first pass whose list
     // is then emptied, so that neither side is timed on a cold page.
-    await typeWeights(plain, '#w', 'backToBack');
+    await typeWeights(plain, '#w', '#list', 'backToBack');
     await plain.evaluate(() => document.getElementById('list')?.replaceChildren());
-    plainKeys.get(pace)?.push(await typeWeights(plain, '#w', pace));
+    plainKeys.get(pace)?.push(await typeWeights(plain, '#w', '#list', pace));
     await plain.close();
   };
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const rate of [1, 4]) {
       await handThrottle(4);
-      const keys = await typeWeights(hand, field, 'backToBack');
+      const keys = await typeWeights(hand, field, chips, 'backToBack');
       if (rate === 4) appKeys.get('backToBack')?.push(keys);
       await save(rate, true);
     }
     await plainField('backToBack');
     if (round < TYPIST_ROUNDS) {
       await handThrottle(4);
-      appKeys.get('typist')?.push(await typeWeights(hand, field, 'typist'));
+      appKeys.get('typist')?.push(await typeWeights(hand, field, chips, 'typist'));
       await save(1, false);
       await plainField('typist');
     }
@@ -359,13 +377,15 @@ try {
       const longest = durations.length ? Math.max(...durations) : 0;
       return `${over.length} of ${total} over one frame (median of those ${over.length ? median(over) : 0} ms, longest ${longest} ms)`;
     };
+    const listed = all.flatMap((k) => k.listed).sort((a, b) => a - b);
+    const p90 = listed[Math.floor(listed.length * 0.9)] ?? Number.NaN;
     return `digits ${part(
       (k) => k.digits,
       (k) => k.slowDigits,
     )}; Enter ${part(
       (k) => k.enters,
       (k) => k.slowEnters,
-    )}`;
+    )}; Enter to its weight listed, two frames: median ${median(listed).toFixed(0)} ms, 90th percentile ${p90.toFixed(0)} ms (${listed.length} weights)`;
   };
   const keyCount = weights.join('').length + WEIGHTS;
   for (const [pace, rounds, title] of [
