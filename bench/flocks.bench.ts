@@ -93,8 +93,8 @@ function seedFile(): string {
 /**
  * Every key's time to its next paint, from the Event Timing entries of 16 ms or more (shorter
  * ones are not reported), digits and Enter apart: an entry starts at its event's time stamp.
- * And each Enter's time to the frame after the one that first shows its weight in `list` (the
- * app draws the weight's chip after the frame that empties the field): two frames, as a save's.
+ * And each Enter's time to the frame after the one that first shows its weight in `list`: two
+ * frames, as a save's, so that a weight listed later than the key's own paint is seen.
  */
 const WATCH_KEYS = (list: string) => `(() => {
   window.__keys = { digits: 0, enters: 0, slowDigits: [], slowEnters: [], listed: [] };

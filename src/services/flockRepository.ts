@@ -202,8 +202,9 @@ export class FlockRepository {
   }
 
   /**
-   * Adds or changes a record of an existing flock, once it passes the flock's rules. What the
-   * checks need (the flock, the record as stored, the flock's other losses) comes in one read.
+   * Adds or changes a record of an existing flock, once it passes the flock's rules: a new record
+   * of a flock read before in one call, any other after one read of what the checks need (the
+   * flock, the record as stored, the flock's other losses).
    */
   async saveRecord(record: FlockRecord): Promise<FlockRecord> {
     return (await this._saveNewRecordAsRead(record)) ?? this._saveRecordAsStored(record);

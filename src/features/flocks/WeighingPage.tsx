@@ -83,7 +83,7 @@ function WeighingBody({ flock, date }: { readonly flock: Flock; readonly date: C
   const save = async () => {
     if (saving.current) return;
     if (takeTyped.current && !takeTyped.current()) return;
-    // What has been typed, a weight whose chip is not drawn yet included.
+    // What has been typed, the weight just taken from the field included.
     const sample = ref.get(draft);
     if (sample.length === 0) {
       setError(strings.get('flock_failure_sampleEmpty'));

@@ -3,7 +3,6 @@ import {
   type KeyboardEvent,
   memo,
   type Ref,
-  startTransition,
   useId,
   useImperativeHandle,
   useRef,
@@ -82,14 +81,14 @@ export function WeightSampleEntry(props: {
   const lang = strings.code;
   const decimals = decimalsOf('bodyWeight', system);
 
-  // The field is emptied for the next bird in the frame after the key; the weight's chip and
-  // the figures so far are drawn after that frame, so that the typing never waits for them.
+  // The weight's chip is drawn in the frame that empties the field: put off to a later task,
+  // it only made the next digits wait for it (measured), and the chip came later.
   const add = (grams: number) => {
+    onAdd(grams);
     if (field.current) field.current.value = '';
     setProblem(null);
     setConfirm(null);
     field.current?.focus();
-    startTransition(() => onAdd(grams));
   };
 
   /** Adds the typed weight: true once it is in the sample, false while a message stands. */
