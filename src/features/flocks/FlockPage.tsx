@@ -9,7 +9,6 @@ import { showFloatingMessage } from '../../state/floatingMessages';
 import {
   FlockActions,
   flockRecordsProvider,
-  flocksProvider,
   flockStandardAvailableProvider,
 } from '../../state/flockProviders';
 import { unitSystemProvider } from '../../state/unitSystemChoice';
@@ -21,7 +20,6 @@ import {
   UnarchiveIcon,
   WarningIcon,
 } from '../../ui/icons';
-import { PageTopBar } from '../../ui/PageTopBar';
 import { useValueAfterPaint } from '../../ui/useValueAfterPaint';
 import { profileLook } from '../../ui/profileLook';
 import { useNavigator } from '../shell/PageStack';
@@ -33,6 +31,7 @@ import {
 } from './flockComparison';
 import { FlockChart } from './FlockChart';
 import { FlockEditor } from './FlockEditor';
+import { FlockPageFrame } from './FlockPageFrame';
 import { FlockFormat } from './flockFormat';
 import { ageLine, birdTypeKey, failureText, fill, useLatestData, useToday } from './flockLooks';
 import styles from './Flocks.module.css';
@@ -332,29 +331,9 @@ function FlockBody({ flock }: { readonly flock: Flock }) {
 
 /** One flock: its facts and actions, the record entry, its records against the standard. */
 export function FlockPage({ flockId }: { readonly flockId: string }) {
-  const strings = useWatch(stringsProvider);
-  const navigator = useNavigator();
-  const flocks = useLatestData(flocksProvider);
-  const flock = flocks.state === 'data' ? flocks.data.find((f) => f.id === flockId) : undefined;
   return (
-    <div className={styles.page} data-testid="flock-page">
-      <PageTopBar
-        onBack={() => navigator.pop()}
-        backLabel={strings.get('back')}
-        title={flock?.name ?? ''}
-        titleLayout="start"
-      />
-      <div className={styles.pageBody}>
-        {flock ? (
-          <FlockBody flock={flock} />
-        ) : (
-          flocks.state === 'data' && (
-            <p className={`${styles.content} ${styles.muted}`}>
-              {fill(strings.get('flock_failure_flockMissing'), {})}
-            </p>
-          )
-        )}
-      </div>
-    </div>
+    <FlockPageFrame flockId={flockId} testId="flock-page" title={(flock) => flock?.name ?? ''}>
+      {(flock) => <FlockBody flock={flock} />}
+    </FlockPageFrame>
   );
 }

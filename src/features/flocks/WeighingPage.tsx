@@ -7,14 +7,13 @@ import { FlockAge } from '../../models/flockAge';
 import { SampleStats } from '../../models/flockStatistics';
 import { showFloatingMessage } from '../../state/floatingMessages';
 import { flockAgeClockProvider as clockProvider } from '../../state/flockPlacement';
-import { flockStandardAvailableProvider, flocksProvider } from '../../state/flockProviders';
+import { flockStandardAvailableProvider } from '../../state/flockProviders';
 import { unitSystemProvider } from '../../state/unitSystemChoice';
 import { weighingDraftOf } from '../../state/weighingDrafts';
-import { PageTopBar } from '../../ui/PageTopBar';
-import { useNavigator } from '../shell/PageStack';
 import { compareRecord, standardAt } from './flockComparison';
 import { FlockFormat } from './flockFormat';
-import { ageLine, fill, useLatestData, useToday } from './flockLooks';
+import { FlockPageFrame } from './FlockPageFrame';
+import { ageLine, fill, useToday } from './flockLooks';
 import styles from './Flocks.module.css';
 import { flockStandardProvider } from './flockStandard';
 import { decimalsOf, fromGrams, unitText } from './flockUnits';
@@ -189,33 +188,16 @@ function WeighingBody({ flock, date }: { readonly flock: Flock; readonly date: C
 export function WeighingPage(props: { readonly flockId: string; readonly date: CalendarDate }) {
   const { flockId, date } = props;
   const strings = useWatch(stringsProvider);
-  const navigator = useNavigator();
-  const flocks = useLatestData(flocksProvider);
-  const flock = flocks.state === 'data' ? flocks.data.find((f) => f.id === flockId) : undefined;
   return (
-    <div className={styles.page} data-testid="weighing-page">
-      <PageTopBar
-        onBack={() => navigator.pop()}
-        backLabel={strings.get('back')}
-        title={fill(strings.get('flock_weighing_title'), { name: flock?.name ?? '' })}
-        subtitle={
-          flock
-            ? `${ageLine(strings, flock.placementDate, date)} · ${FlockFormat.date(date, strings.code)}`
-            : undefined
-        }
-        titleLayout="start"
-      />
-      <div className={styles.pageBody}>
-        {flock ? (
-          <WeighingBody flock={flock} date={date} />
-        ) : (
-          flocks.state === 'data' && (
-            <p className={`${styles.content} ${styles.muted}`}>
-              {strings.get('flock_failure_flockMissing')}
-            </p>
-          )
-        )}
-      </div>
-    </div>
+    <FlockPageFrame
+      flockId={flockId}
+      testId="weighing-page"
+      title={(flock) => fill(strings.get('flock_weighing_title'), { name: flock?.name ?? '' })}
+      subtitle={(flock) =>
+        `${ageLine(strings, flock.placementDate, date)} · ${FlockFormat.date(date, strings.code)}`
+      }
+    >
+      {(flock) => <WeighingBody flock={flock} date={date} />}
+    </FlockPageFrame>
   );
 }
