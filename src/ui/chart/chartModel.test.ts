@@ -6,6 +6,7 @@ import {
   columnPoints,
   formatTick,
   fractionDigitsForStep,
+  loneValues,
   periodAfterKey,
   periodAtPosition,
   periodBounds,
@@ -56,6 +57,18 @@ describe('aligning curves on one time axis', () => {
       { period: 25, value: null },
       { period: 26, value: 52 },
     ]);
+  });
+});
+
+describe('lone values, drawn as points', () => {
+  it.each<[string, (number | null)[], number[]]>([
+    ['a flock weighed once among the periods', [null, null, 844, null], [2]],
+    ['a value at each end with a gap beside it', [5, null, null, 7], [0, 3]],
+    ['values joined by a line', [1, 2, null, 3, 4], []],
+    ['a single period', [9], [0]],
+    ['nothing', [null, null], []],
+  ])('%s', (_name, values, lone) => {
+    expect(loneValues(values)).toEqual(lone);
   });
 });
 

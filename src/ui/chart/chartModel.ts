@@ -20,6 +20,19 @@ export interface ChartSeries {
   readonly role: SeriesRole;
 }
 
+/**
+ * The indices of values with no value either side of them: no line reaches such a value, so it is
+ * drawn as a point even where the curve is too dense for points (a flock weighed once, say).
+ */
+export function loneValues(values: ArrayLike<number | null | undefined>): number[] {
+  const lone: number[] = [];
+  const has = (i: number) => i >= 0 && i < values.length && values[i] != null;
+  for (let i = 0; i < values.length; i += 1) {
+    if (has(i) && !has(i - 1) && !has(i + 1)) lone.push(i);
+  }
+  return lone;
+}
+
 /** Periods from `from` to `to`, both included. */
 export interface PeriodSpan {
   readonly from: number;

@@ -7,6 +7,7 @@ import {
   type AlignedSeries,
   canvasColour,
   formatTick,
+  loneValues,
   type PeriodSpan,
   SERIES_COLOUR,
   type SeriesRole,
@@ -180,7 +181,13 @@ export function drawMetricChart(
         // The comparison is dashed too, so the two curves differ in more than colour.
         ...(role === 'comparison' ? { dash: [6, 4] } : {}),
         spanGaps: false,
-        points: { size: 5, fill: colours.series[index] ?? colours.text },
+        points: {
+          size: 5,
+          fill: colours.series[index] ?? colours.text,
+          // Where the curve is too dense for points, its lone values are drawn all the same.
+          filter: (self: uPlot, seriesIndex: number, show: boolean) =>
+            show ? null : loneValues(self.data[seriesIndex] ?? []),
+        },
       })),
     ],
     // uPlot lays the plot out after its constructor returns: the layout is known once drawn.
