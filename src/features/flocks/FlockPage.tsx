@@ -6,11 +6,7 @@ import { type Store, useAsyncValue, useStoreRef, useWatch } from '../../core/sto
 import type { Flock, FlockRecord } from '../../models/flock';
 import { breedDetailProvider } from '../../state/catalogProviders';
 import { showFloatingMessage } from '../../state/floatingMessages';
-import {
-  FlockActions,
-  flockRecordsProvider,
-  flockStandardAvailableProvider,
-} from '../../state/flockProviders';
+import { FlockActions, flockRecordsProvider } from '../../state/flockProviders';
 import { unitSystemProvider } from '../../state/unitSystemChoice';
 import {
   ArchiveIcon,
@@ -35,7 +31,7 @@ import { FlockPageFrame } from './FlockPageFrame';
 import { FlockFormat } from './flockFormat';
 import { ageLine, birdTypeKey, failureText, fill, useLatestData, useToday } from './flockLooks';
 import styles from './Flocks.module.css';
-import { flockStandardProvider } from './flockStandard';
+import { useFlockStandard } from './flockStandard';
 import { FigureLine, RecordCard } from './RecordCard';
 import { RecordEntry } from './RecordEntry';
 
@@ -134,18 +130,10 @@ function FlockBody({ flock }: { readonly flock: Flock }) {
   const navigator = useNavigator();
   const today = useToday();
   const records = useLatestData(flockRecordsProvider(flock.id));
-  const standardState = useAsyncValue(flockStandardProvider(flock.standard));
+  const { missing, standard, versionLabel } = useFlockStandard(flock);
   const breed = useAsyncValue(breedDetailProvider(flock.standard.breedId));
   const breedName = breed.state === 'data' ? breed.data.name : '';
   const list = useMemo(() => (records.state === 'data' ? records.data : []), [records]);
-  // Gone from the catalogue in this language after a sync: kept, shown without comparisons.
-  const available = useAsyncValue(flockStandardAvailableProvider(flock.standard));
-  const missing =
-    (available.state === 'data' && !available.data) ||
-    (standardState.state === 'data' && standardState.data.kind === 'missing');
-  const present =
-    !missing && standardState.state === 'data' && standardState.data.kind === 'present';
-  const standard = present ? standardState.data.standard : null;
   const comparisons = useMemo(() => compareRecords(flock, list, standard), [flock, list, standard]);
   const efficiency = useMemo(
     () =>
@@ -231,7 +219,7 @@ function FlockBody({ flock }: { readonly flock: Flock }) {
         flock={flock}
         strings={strings}
         breedName={breedName}
-        versionLabel={present ? standardState.data.versionLabel : null}
+        versionLabel={versionLabel}
       />
       <div className={styles.toolbar}>
         <button

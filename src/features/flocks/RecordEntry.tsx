@@ -109,9 +109,9 @@ function WeighingEntry(props: {
         onClick={() => navigator.push(<WeighingPage flockId={flock.id} date={date} />)}
       >
         {waiting > 0
-          ? strings
-              .get('flock_weigh_continue')
-              .replace('{n}', FlockFormat.number(waiting, strings.code))
+          ? fill(strings.get('flock_weigh_continue'), {
+              n: FlockFormat.number(waiting, strings.code),
+            })
           : strings.get('flock_weigh_open')}
       </button>
     </div>

@@ -1,21 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { stringsProvider } from '../../core/localization/localeProviders';
-import { useAsyncValue, useStoreRef, useWatch } from '../../core/store';
+import { useStoreRef, useWatch } from '../../core/store';
 import type { CalendarDate } from '../../models/calendarDate';
 import type { Flock, FlockRecord } from '../../models/flock';
 import { FlockAge } from '../../models/flockAge';
 import { SampleStats } from '../../models/flockStatistics';
 import { showFloatingMessage } from '../../state/floatingMessages';
 import { flockAgeClockProvider as clockProvider } from '../../state/flockPlacement';
-import { flockStandardAvailableProvider } from '../../state/flockProviders';
 import { unitSystemProvider } from '../../state/unitSystemChoice';
 import { weighingDraftOf } from '../../state/weighingDrafts';
+import { useMounted } from '../../ui/useMounted';
 import { compareRecord, standardAt } from './flockComparison';
 import { FlockFormat } from './flockFormat';
 import { FlockPageFrame } from './FlockPageFrame';
 import { ageLine, fill, useToday } from './flockLooks';
 import styles from './Flocks.module.css';
-import { flockStandardProvider } from './flockStandard';
+import { useFlockStandard } from './flockStandard';
 import { decimalsOf, fromGrams, unitText } from './flockUnits';
 import { newRecordOf, saveNewRecord } from './newRecord';
 import { RecordCard } from './RecordCard';
@@ -37,24 +37,11 @@ function WeighingBody({ flock, date }: { readonly flock: Flock; readonly date: C
   const saving = useRef(false);
   const takeTyped = useRef<(() => boolean) | null>(null);
   // Whether the page is still up when a save ends: if not, its failure is said elsewhere.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const lang = strings.code;
 
-  const standardState = useAsyncValue(flockStandardProvider(flock.standard));
-  // Gone from the catalogue after a sync: weighed and saved all the same, without comparisons.
-  const available = useAsyncValue(flockStandardAvailableProvider(flock.standard));
-  const standard =
-    !(available.state === 'data' && !available.data) &&
-    standardState.state === 'data' &&
-    standardState.data.kind === 'present'
-      ? standardState.data.standard
-      : null;
+  // A standard gone from the catalogue: weighed and saved all the same, without comparisons.
+  const { standard } = useFlockStandard(flock);
   const age = FlockAge.on(flock.placementDate, date);
   const standardGrams =
     standard && age.kind === 'placed' ? standardAt(standard, age.days, 'bodyWeight') : null;

@@ -1,8 +1,8 @@
 // The standard a flock follows, read from the catalogue: its metric tables, or the fact that a
 // sync has taken its version away (the flock stays, its comparisons wait for another version).
 
-import { asyncFamily } from '../../core/store';
-import type { FlockStandard } from '../../models/flock';
+import { asyncFamily, useAsyncValue } from '../../core/store';
+import type { Flock, FlockStandard } from '../../models/flock';
 import type { MetricTable } from '../../models/metricTable';
 import {
   breedDetailProvider,
@@ -10,6 +10,7 @@ import {
   metricTableProvider,
   versionTablesProvider,
 } from '../../state/catalogProviders';
+import { flockStandardAvailableProvider } from '../../state/flockProviders';
 import { isDayBased, tableTypesOf, type StandardTables } from './flockComparison';
 
 export type FlockStandardState =
@@ -50,3 +51,23 @@ export const flockStandardProvider = asyncFamily(
     };
   },
 );
+
+/** What a flock's screens compare against: its standard's tables, or none while it is missing. */
+export interface FlockStandardInUse {
+  /** Gone from the catalogue in this language after a sync: the flock stays, without comparisons. */
+  readonly missing: boolean;
+  readonly standard: StandardTables | null;
+  readonly versionLabel: string | null;
+}
+
+export function useFlockStandard(flock: Flock): FlockStandardInUse {
+  const state = useAsyncValue(flockStandardProvider(flock.standard));
+  const available = useAsyncValue(flockStandardAvailableProvider(flock.standard));
+  const missing =
+    (available.state === 'data' && !available.data) ||
+    (state.state === 'data' && state.data.kind === 'missing');
+  if (missing || state.state !== 'data' || state.data.kind !== 'present') {
+    return { missing, standard: null, versionLabel: null };
+  }
+  return { missing, standard: state.data.standard, versionLabel: state.data.versionLabel };
+}
