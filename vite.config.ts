@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
@@ -13,6 +14,11 @@ import { unusedSqliteProxy } from './tooling/unusedSqliteProxy.js';
 // The dev server forwards the catalogue API and its pictures to the server of `npm run dev`.
 const catalogApi = process.env['CATALOG_API_ORIGIN'] ?? 'http://127.0.0.1:8787';
 const integrity = precacheIntegrity();
+
+// Each browser file drives a Chromium of its own with a server of its own; half the processors
+// leaves each page room to draw. E2E_WORKERS sets another count.
+const browserWorkers =
+  Number(process.env['E2E_WORKERS']) || Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   server: { proxy: { '/api': catalogApi, '/media': catalogApi } },
@@ -84,7 +90,8 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          // Real Chromium driven by Playwright; each file starts the servers it needs.
+          // Real Chromium driven by Playwright; each file starts the servers and the browser
+          // profiles it needs (free loopback ports, folders of its own), so files run side by side.
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/support/buildApp.ts'],
@@ -92,7 +99,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          maxWorkers: browserWorkers,
         },
       },
     ],

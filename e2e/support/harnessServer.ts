@@ -1,6 +1,6 @@
 // Serves test pages from the project's own Vite setup on a free loopback port, so that the
 // worker, the WebAssembly engine, OPFS and the components run as they do in the app.
-import { dirname, resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
@@ -18,10 +18,21 @@ export interface HarnessOptions {
   readonly entries?: readonly string[];
 }
 
+/**
+ * Browser files run side by side, and a server that optimises its dependencies rewrites its
+ * cache folder: each worker and page root keeps a folder of its own, reused by its later files.
+ */
+function dependencyCache(root: string): string {
+  const worker = process.env['VITEST_POOL_ID'] ?? 'alone';
+  return resolve(projectRoot, 'node_modules/.vite', `harness-${basename(root)}-${worker}`);
+}
+
 export async function startHarnessServer(options: HarnessOptions = {}): Promise<HarnessServer> {
+  const root = options.root ?? projectRoot;
   const server = await createServer({
-    root: options.root ?? projectRoot,
+    root,
     configFile: resolve(projectRoot, 'vite.config.ts'),
+    cacheDir: dependencyCache(root),
     logLevel: 'error',
     server: {
       host: '127.0.0.1',
