@@ -70,7 +70,7 @@ describe('About screen', () => {
         about.boundingBox(),
         about.locator('> div').boundingBox(),
       ]);
-      expect(content?.width).toBe(720);
+      expect(Math.abs((content?.width ?? 0) - 720)).toBeLessThan(1);
       const left = (content?.x ?? 0) - (screen?.x ?? 0);
       const right = (screen?.width ?? 0) - left - (content?.width ?? 0);
       // Centred, give or take the scroll bar.

@@ -7,6 +7,7 @@ import { type RunningApp, screenshot, startApp } from './support/app';
 import { stored } from './support/appPage';
 import { seriousFindings } from './support/axe';
 import { type Device, PHONE, TABLET } from './support/devices';
+import { topPage } from './support/settled';
 import { text } from './support/texts';
 
 let app: RunningApp;
@@ -153,9 +154,8 @@ describe('comparing two standards', () => {
     expect((await again.rows()).filter((row) => row.current)).toEqual([cobb]);
 
     // A change of language reads both tables again, in Persian, at the same standard and day.
-    await page
+    await topPage(page)
       .getByRole('button', { name: text('en', 'language') })
-      .last()
       .click();
     await page.getByRole('menuitemradio', { name: 'فارسی' }).click();
     const persian = new ComparePage(page, 'fa');

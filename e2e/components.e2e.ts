@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { at, plainColours } from './fixtures/components/computedColours';
 import { ARTEFACTS, componentHarness } from './fixtures/components/harnessSuite';
 import { PHONE, TABLET } from './support/devices';
+import { animationsSettled, boxAtRest } from './support/settled';
 
 const { open, opened } = componentHarness();
 
@@ -170,7 +171,8 @@ describe('screenshots', () => {
             await main.waitFor();
             // The ruler's opening snap and the fonts are done before the picture is taken.
             await h.page.evaluate(() => document.fonts.ready.then(() => undefined));
-            await h.page.waitForTimeout(300);
+            await animationsSettled(h.page);
+            if (view === 'daily') await boxAtRest(main.locator('[style*="transform"]').first());
             await h.page.screenshot({
               path: resolve(ARTEFACTS, `${view}-${lang}-${theme}-${deviceName}.png`),
             });

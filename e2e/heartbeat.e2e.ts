@@ -82,9 +82,6 @@ describe('usage heartbeat', () => {
     await backgroundAndReturn(page);
     await expect.poll(() => sent, POLL).toBe(1);
     await backgroundAndReturn(page);
-    // Long enough for a second send to have left, were it not dropped.
-    await page.waitForTimeout(300);
-    expect(sent).toBe(1);
 
     const lastSent = await page.evaluate(
       (key) => localStorage.getItem(key),
@@ -97,6 +94,9 @@ describe('usage heartbeat', () => {
       stored('pl_last_heartbeat_ms'),
       lastSent,
     ] as const);
+    // A send for the second return, had it not been dropped, would not have waited for the
+    // stalled one: it would have left before the stalled one was even let go.
+    expect(sent).toBe(1);
     await backgroundAndReturn(page);
     await expect.poll(async () => (await heartbeatsOf(installId)).length, POLL).toBe(3);
     expect(sent).toBe(2);

@@ -139,7 +139,8 @@ describe('sync progress', () => {
     await screenshot(page, 'sync-progress-fa-light-tablet');
     app.server.faults.releaseStalls();
     await page.getByText(home.t('auto_sync_success')).first().waitFor({ timeout: 30_000 });
-    expect(await banner.count()).toBe(0);
+    // The banner of the running sync goes as the message comes; it may still be on its way out.
+    await banner.waitFor({ state: 'detached' });
   });
 });
 
@@ -159,9 +160,10 @@ describe('choosing', () => {
     await screenshot(page, 'home-fa-light-phone-step3');
 
     await home.chooseCategory(home.t('layer'));
+    // The breeds' heading stays through the change: the later steps are waited out, not read.
+    await home.heading('select_profile').waitFor({ state: 'detached' });
+    await home.heading('view_mode').waitFor({ state: 'detached' });
     await home.heading('select_breed').waitFor();
-    expect(await home.heading('select_profile').count()).toBe(0);
-    expect(await home.heading('view_mode').count()).toBe(0);
   });
 
   it('switches language and theme from the quick settings, and keeps both over a reload', async () => {
@@ -244,7 +246,7 @@ describe('layout', () => {
     await expect.poll(layout).toBe('wide');
     expect(await railLogo.count()).toBe(1);
     const navigationBox = await page.getByRole('navigation').boundingBox();
-    expect(navigationBox?.x).toBe(0);
+    expect(Math.abs(navigationBox?.x ?? Number.NaN)).toBeLessThan(1);
 
     await page.getByRole('button', { name: home.t('about') }).click();
     await page.setViewportSize({ width: 899, height: 800 });

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/homePage';
 import { type RunningApp, startApp } from './support/app';
 import { PHONE } from './support/devices';
+import { animationsSettled } from './support/settled';
 
 let app: RunningApp;
 
@@ -22,14 +23,13 @@ interface Shift {
   readonly moved: readonly string[];
 }
 
-type ShiftWindow = Window & { shifts?: Shift[] };
+type ShiftWindow = Window & { shifts?: () => Shift[] };
 
 /** Records, from the page's start, every layout shift that no input of the person caused. */
 function recordShifts(): void {
   const recorded: Shift[] = [];
-  (window as ShiftWindow).shifts = recorded;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
+  const take = (entries: PerformanceEntryList) => {
+    for (const entry of entries as (PerformanceEntry & {
       value: number;
       hadRecentInput: boolean;
       sources: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
@@ -45,7 +45,14 @@ function recordShifts(): void {
         }),
       });
     }
-  }).observe({ type: 'layout-shift', buffered: true });
+  };
+  const observer = new PerformanceObserver((list) => take(list.getEntries()));
+  observer.observe({ type: 'layout-shift', buffered: true });
+  // Entries reach the callback after the frame they belong to: a reading takes those on the way.
+  (window as ShiftWindow).shifts = () => {
+    take(observer.takeRecords());
+    return recorded;
+  };
 }
 
 /** The home screen with its catalogue, its pictures drawn and the idle-time modules in. */
@@ -56,8 +63,8 @@ async function settledHome(page: Page, home: HomePage): Promise<void> {
     () =>
       [...document.images].every((image) => image.complete) && document.fonts.status === 'loaded',
   );
-  // Entries come in after the frame they belong to; a slide under a banner lasts 200 ms.
-  await page.waitForTimeout(500);
+  // A slide under a banner lasts 200 ms: its shifts are in once it has ended.
+  await animationsSettled(page);
 }
 
 describe('home screen on a phone', () => {
@@ -68,7 +75,7 @@ describe('home screen on a phone', () => {
     await context.addInitScript(recordShifts);
     const page = context.pages()[0] ?? (await context.newPage());
     const home = new HomePage(page, 'fa');
-    const shifts = () => page.evaluate(() => (window as ShiftWindow).shifts);
+    const shifts = () => page.evaluate(() => (window as ShiftWindow).shifts?.());
 
     await page.goto(app.url);
     await page

@@ -60,7 +60,7 @@ describe('my flocks', () => {
     const within = weights.filter((w) => Math.abs(w - average) <= 0.1 * average).length;
 
     await flocks.open();
-    await page.getByText(flocks.t('flock_empty')).waitFor();
+    await flocks.top.getByText(flocks.t('flock_empty')).waitFor();
     await flocks.create({
       name: NAME,
       categoryCode: 'BroilerPerformance',
@@ -71,7 +71,7 @@ describe('my flocks', () => {
       birds: '۱۰۰۰۰',
     });
     await flocks.openFlock(NAME);
-    const age = page.getByTestId('flock-age');
+    const age = flocks.top.getByTestId('flock-age');
     await expect.poll(() => age.innerText()).toContain(`روز ${persian(35)}`);
     await flocks.openWeighing();
     // Half in Persian digits, half in Arabic-Indic ones, as two keyboards give them.
@@ -81,11 +81,11 @@ describe('my flocks', () => {
         : String(w).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d))),
     );
     await flocks.typeWeights(written.slice(0, 9));
-    const typed = page.getByRole('list', { name: flocks.t('flock_weights_list') });
+    const typed = flocks.top.getByRole('list', { name: flocks.t('flock_weights_list') });
     await expect.poll(() => typed.getByRole('listitem').count()).toBe(9);
     // A back gesture before the save keeps the sample for when the weighing goes on.
     await flocks.back();
-    const waiting = page.getByRole('button', {
+    const waiting = flocks.top.getByRole('button', {
       name: flocks.t('flock_weigh_continue').replace('{n}', persian(9)),
     });
     await waiting.waitFor();
@@ -106,16 +106,18 @@ describe('my flocks', () => {
     };
     const seen = await flocks.readWeighing('weighing-page');
     expect(seen).toMatchObject(expected);
-    expect(await typed.count()).toBe(0);
+    await expect.poll(() => typed.count()).toBe(0);
     await flocks.back();
     expect(await flocks.readWeighing()).toEqual(seen);
-    await page.getByRole('button', { name: flocks.t('flock_weigh_open'), exact: true }).waitFor();
+    await flocks.top
+      .getByRole('button', { name: flocks.t('flock_weigh_open'), exact: true })
+      .waitFor();
     // The chart of the flock's weighings follows the new record once its card is on screen.
-    await page.getByRole('region', { name: flocks.t('flock_chart_title') }).waitFor();
+    await flocks.top.getByRole('region', { name: flocks.t('flock_chart_title') }).waitFor();
     expect(seen.bodyWeight).toContain(`استاندارد ${persian(standard)} گرم`);
     expect(seen.bodyWeight).toContain(`${persian(Math.round(average - standard), 0, true)} گرم`);
     expect(seen.bodyWeight).toContain(persian(((average - standard) / standard) * 100, 1, true));
-    await page.locator('[data-record-kind="sampleWeights"]').first().scrollIntoViewIfNeeded();
+    await flocks.top.locator('[data-record-kind="sampleWeights"]').first().scrollIntoViewIfNeeded();
     await screenshot(page, 'my-flocks-weighing-fa');
 
     const online = await goOffline(context);
@@ -132,13 +134,15 @@ describe('my flocks', () => {
       navigator.canShare = (data) => Array.isArray(data?.files) && data.files.length > 0;
       navigator.share = async (data) => void shared.push(...(data?.files ?? []));
     });
-    await page.getByRole('button', { name: flocks.t('flock_export_all') }).click();
-    const json = await page
-      .waitForFunction(async () => {
-        const [file] = (window as unknown as { sharedFiles: File[] }).sharedFiles;
-        return file && { name: file.name, type: file.type, text: await file.text() };
-      })
-      .then((handle) => handle.jsonValue());
+    await flocks.top.getByRole('button', { name: flocks.t('flock_export_all') }).click();
+    // A promise is never falsy: the wait is for the file itself, its text is read after it.
+    await page.waitForFunction(
+      () => (window as unknown as { sharedFiles: File[] }).sharedFiles.length > 0,
+    );
+    const json = await page.evaluate(async () => {
+      const [file] = (window as unknown as { sharedFiles: File[] }).sharedFiles;
+      return file && { name: file.name, type: file.type, text: await file.text() };
+    });
     if (!json) throw new Error('nothing was shared');
     expect([json.name, json.type]).toEqual([
       `flocks_${CalendarDate.format(CalendarDate.onDay(new Date()))}.json`,
@@ -152,7 +156,7 @@ describe('my flocks', () => {
     await page.evaluate(() => (navigator.canShare = () => false));
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      page.getByRole('button', { name: flocks.t('flock_export_csv') }).click(),
+      flocks.top.getByRole('button', { name: flocks.t('flock_export_csv') }).click(),
     ]);
     const csv = await readFile(await download.path(), 'utf8');
     expect(csv.startsWith('\uFEFF')).toBe(true);
@@ -160,16 +164,16 @@ describe('my flocks', () => {
     await flocks.message.getByText(flocks.t('share_saved')).waitFor();
 
     // Gone from the device, then back from the file with its record.
-    await page.getByRole('button', { name: flocks.t('flock_delete') }).click();
-    await page.getByText(flocks.t('flock_empty')).waitFor();
+    await flocks.top.getByRole('button', { name: flocks.t('flock_delete') }).click();
+    await flocks.top.getByText(flocks.t('flock_empty')).waitFor();
     await page.getByRole('button', { name: flocks.t('flock_undo') }).click();
     await flocks.openFlock(NAME);
     expect(await flocks.readWeighing()).toEqual(seen);
-    await page.getByRole('button', { name: flocks.t('flock_delete') }).click();
-    await page.getByText(flocks.t('flock_empty')).waitFor();
+    await flocks.top.getByRole('button', { name: flocks.t('flock_delete') }).click();
+    await flocks.top.getByText(flocks.t('flock_empty')).waitFor();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: flocks.t('flock_import') }).click(),
+      flocks.top.getByRole('button', { name: flocks.t('flock_import') }).click(),
     ]);
     await chooser.setFiles(exported);
     await flocks.message.getByText(flocks.t('flock_import_done').split(':')[0] ?? '').waitFor();
@@ -218,19 +222,19 @@ describe('my flocks', () => {
     await flocks.open();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: flocks.t('flock_import') }).click(),
+      flocks.top.getByRole('button', { name: flocks.t('flock_import') }).click(),
     ]);
     await chooser.setFiles(file);
     await flocks.openFlock('Withdrawn');
-    await page.getByTestId('flock-standard-missing').waitFor();
+    await flocks.top.getByTestId('flock-standard-missing').waitFor();
     const before = await flocks.readWeighing();
     expect(before.average).toBe('2,400 g');
     expect(before.bodyWeight).toContain(flocks.t('flock_no_standard'));
 
-    await page.getByRole('button', { name: flocks.t('flock_choose_version') }).click();
-    await page.getByTestId('flock-editor').waitFor();
+    await flocks.top.getByRole('button', { name: flocks.t('flock_choose_version') }).click();
+    await flocks.top.getByTestId('flock-editor').waitFor();
     await flocks.list('flock_field_version').selectOption(String(VERSION_ID));
-    await page.getByRole('button', { name: flocks.t('flock_save'), exact: true }).click();
+    await flocks.top.getByRole('button', { name: flocks.t('flock_save'), exact: true }).click();
     await page.getByTestId('flock-standard-missing').waitFor({ state: 'detached' });
     const standard = await standardAtDay35();
     expect((await flocks.readWeighing()).bodyWeight).toContain(

@@ -249,10 +249,9 @@ describe('period ruler', () => {
     await page.mouse.move(strip.x + strip.width / 2, strip.y + 24);
     await page.mouse.wheel(dx / 2, dy / 2);
     await page.mouse.wheel(dx / 2, dy / 2);
-    await page.waitForTimeout(50);
-    const moving = await readRuler(page);
-    expect(moving.readout).toBe('6');
-    expect(moving.changes).toEqual([]);
+    // The wheel reaches the page with its next real frame; the fake clock holds the settling.
+    await expect.poll(async () => (await readRuler(page)).readout).toBe('6');
+    expect((await readRuler(page)).changes).toEqual([]);
     await page.clock.runFor(500);
     const rest = await readRuler(page);
     expect(rest.changes).toEqual([6]);

@@ -13,6 +13,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const INSTALL_ID = 'CapacitorStorage.pl_anon_install_id';
+const LAST_SENT = 'CapacitorStorage.pl_last_heartbeat_ms';
 
 describe('usage heartbeat switch', () => {
   it('says what is sent, and once switched off by keyboard sends nothing and forgets the id', async () => {
@@ -55,9 +56,20 @@ describe('usage heartbeat switch', () => {
       .getByRole('button', { name: text('fa', 'about') })
       .click();
     await expect(toggle.getAttribute('aria-checked')).resolves.toBe('false');
-    // Long enough for the start's and the return's heartbeats to have left, were they sent.
-    await page.waitForTimeout(500);
-    expect(app.server.faults.count('heartbeat')).toBe(before);
     await expect(page.evaluate((key) => localStorage.getItem(key), INSTALL_ID)).resolves.toBeNull();
+
+    // Switched on again, the next return sends, under a new id. The start's and the first
+    // return's heartbeats, had they gone out, would have left before it: once its answer is
+    // in, the server has counted this one alone.
+    await toggle.focus();
+    await page.keyboard.press('Space');
+    await expect(toggle.getAttribute('aria-checked')).resolves.toBe('true');
+    await backgroundAndReturn(page);
+    const newId = await page
+      .waitForFunction((key) => localStorage.getItem(key), INSTALL_ID)
+      .then((handle) => handle.jsonValue());
+    expect(newId).not.toBe(installId);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, LAST_SENT);
+    expect(app.server.faults.count('heartbeat')).toBe(before + 1);
   });
 });

@@ -15,8 +15,19 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-// Longer than the tooltips' opening delay, so a tip on its way would be open by then.
+// Longer than the tooltips' opening delay (400 ms), so a tip on its way would be open by then.
 const TIP_DELAY_MS = 600;
+
+/**
+ * Lets the tooltips' opening delay pass on the page's own timers, which a busy page runs late,
+ * then two frames for what a timer that fired started to be drawn.
+ */
+const tipDelayPassed = (page: Page) =>
+  page.evaluate(async (ms) => {
+    await new Promise((done) => setTimeout(done, ms));
+    for (let frame = 0; frame < 2; frame += 1)
+      await new Promise((done) => requestAnimationFrame(done));
+  }, TIP_DELAY_MS);
 
 const button = (page: Page, key: 'language' | 'theme', lang = 'fa') =>
   page.getByRole('button', { name: text(lang, key) }).first();
@@ -55,7 +66,8 @@ describe('quick settings tooltips', () => {
       const lang = key === 'language' ? 'en' : 'fa';
       const focused = await button(page, key, lang).evaluate((el) => el === document.activeElement);
       expect(focused).toBe(true);
-      await page.waitForTimeout(TIP_DELAY_MS);
+      // The delay is what is let pass here: a tip that was on its way is open after it.
+      await tipDelayPassed(page);
       expect(await tips(page).count()).toBe(0);
     }
     expect(await page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
@@ -95,21 +107,47 @@ describe('an open quick-settings menu', () => {
         .map((element) => element.getAttribute('aria-label') ?? element.textContent);
     }, messagesName);
 
-  it('takes the page beneath out of reach, not the messages, and gives it back on close', async () => {
-    const { page } = await openApp(app, { device: PHONE });
-    expect(await reachableBeneath(page)).not.toEqual([]);
-    await button(page, 'language').tap();
-    await page.getByRole('menuitemradio').first().waitFor();
-    expect(await reachableBeneath(page)).toEqual([]);
-    const messages = page.getByRole('region', { name: messagesName });
-    expect(await messages.evaluate((region) => region.closest('[inert]') === null)).toBe(true);
+  // The messages' module comes in idle time, which a busy start puts off past a first tap.
+  const MESSAGES_MODULE = /\/assets\/FloatingMessageHost-[^/]+\.js$/;
 
-    await page.keyboard.press('Escape');
-    await page.getByRole('menu').waitFor({ state: 'detached' });
-    expect(await page.locator('[inert]').count()).toBe(0);
-    await button(page, 'theme').tap();
-    await page.getByRole('menuitemradio').first().waitFor();
-  });
+  it.each([
+    ['in before it opens', false],
+    ['coming in while it is open', true],
+  ])(
+    'takes the page beneath out of reach, not the messages (%s), and gives it back on close',
+    async (_name, late) => {
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      // Held back, the module must not come from the offline shell's store instead.
+      const { page } = await openApp(app, {
+        device: late ? { ...PHONE, serviceWorkers: 'block' } : PHONE,
+        onPage: (page) => {
+          if (late)
+            void page.route(MESSAGES_MODULE, async (route) => {
+              await held;
+              await route.continue();
+            });
+        },
+      });
+      const messages = page.getByRole('region', { name: messagesName });
+      // The region is empty until a message comes: it is in the page, not on screen.
+      if (!late) await messages.waitFor({ state: 'attached' });
+      expect(await reachableBeneath(page)).not.toEqual([]);
+      await button(page, 'language').tap();
+      await page.getByRole('menuitemradio').first().waitFor();
+      expect(await reachableBeneath(page)).toEqual([]);
+      release();
+      await messages.waitFor({ state: 'attached' });
+      expect(await messages.evaluate((region) => region.closest('[inert]') === null)).toBe(true);
+      expect(await reachableBeneath(page)).toEqual([]);
+
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      expect(await page.locator('[inert]').count()).toBe(0);
+      await button(page, 'theme').tap();
+      await page.getByRole('menuitemradio').first().waitFor();
+    },
+  );
 });
 
 describe('quick settings pressed before their menus are in', () => {

@@ -7,6 +7,7 @@ import { type RunningApp, screenshot, startApp } from './support/app';
 import { stored } from './support/appPage';
 import { runSql } from './support/database';
 import { PHONE } from './support/devices';
+import { scrollAtRest } from './support/settled';
 import { text } from './support/texts';
 import { backgroundAndReturn } from './support/visibility';
 
@@ -146,6 +147,9 @@ describe('the place in a standard', () => {
     await home.chooseCategory(home.t('broiler'));
     await home.chooseBreed('Ross 308');
     await expect.poll(() => inView(home.t('view_daily'))).toBe(true);
+    // Read once the glide has come to rest, where it leaves the step.
+    await scrollAtRest(page.locator('main').first());
+    expect(await inView(home.t('view_daily'))).toBe(true);
     expect(await inView(home.t('view_table'))).toBe(true);
 
     // The choices come back after a restart; the hub, left closed, stays closed.

@@ -15,6 +15,8 @@ import { FlocksPage } from './pages/flocksPage';
 import { type RunningApp, SCREENSHOT_DIR, screenshot, startApp } from './support/app';
 import { openAbout, stored } from './support/appPage';
 import { axeFindings, type PageFindings } from './support/axe';
+import { runSql } from './support/database';
+import { animationsSettled } from './support/settled';
 import { type Device, PHONE, TABLET } from './support/devices';
 
 let app: RunningApp;
@@ -43,7 +45,7 @@ class Walk {
 
   /** Once entrance slides and fades have ended. */
   async look(screen: string): Promise<void> {
-    await this.page.waitForTimeout(400);
+    await animationsSettled(this.page);
     await this.lookNow(screen);
   }
 
@@ -264,14 +266,43 @@ describe('every screen on a phone', () => {
 });
 
 describe('the wide layout on a tablet', () => {
+  // One first start for the four walks, which look at no screen of it: each walk starts the app
+  // again in its language and theme, with no flock and no choice of the walk before it.
+  let shared: Page | undefined;
+  const FORGOTTEN = ['last_selection', 'reading_place', 'compare_place', 'flock_placement_dates'];
+
+  async function restartIn(lang: Lang, theme: Theme): Promise<Page> {
+    if (!shared) {
+      shared = await pageOf(await app.newProfile(TABLET));
+      await shared.goto(app.url);
+      await new HomePage(shared, 'fa').waitForSteps();
+    }
+    const page = shared;
+    await runSql(page, 'DELETE FROM flock_records');
+    await runSql(page, 'DELETE FROM flocks');
+    await page.evaluate(
+      ([choices, forgotten]) => {
+        for (const [key, value] of choices) localStorage.setItem(key, value);
+        for (const key of forgotten) localStorage.removeItem(key);
+      },
+      [
+        [
+          [stored('selected_language'), lang],
+          [stored('theme_mode'), theme],
+        ],
+        FORGOTTEN.map(stored),
+      ] as const,
+    );
+    await page.goto(app.url);
+    return page;
+  }
+
   it.each(COMBINATIONS)(
     'has no serious accessibility findings (%s, %s)',
     async (lang, theme) => {
-      const context = await profile(TABLET, lang, theme);
-      const page = await pageOf(context);
+      const page = await restartIn(lang, theme);
       const walk = new Walk(page, `tablet-${lang}-${theme}`);
       const home = new HomePage(page, lang);
-      await page.goto(app.url);
       await home.waitForSteps();
       await home.chooseCategory(home.t('parent_stock'));
       await home.chooseBreed('Ross 308');

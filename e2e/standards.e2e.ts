@@ -5,6 +5,7 @@ import { type RunningApp, screenshot, startApp } from './support/app';
 import { PHONE, TABLET } from './support/devices';
 import { runSql } from './support/database';
 import { centreOf, fingerOn, touchDrag } from './support/gestures';
+import { animationsSettled, scrollAtRest } from './support/settled';
 import { text } from './support/texts';
 import { periodLabels, readTableView } from './fixtures/components/tableScroll';
 
@@ -47,17 +48,19 @@ describe('table view', () => {
     await openStandard(page, 'fa', 'broiler', 'Ross 308', 'view_table');
     const table = page.getByRole('table');
     await table.waitFor();
+    // The hub slides in from below: what is measured is where it comes to rest.
+    await animationsSettled(page);
     await screenshot(page, 'table-fa-light-phone-broiler');
     const finger = await fingerOn(page);
     const area = page.locator('[data-area="table"]');
     const box = await area.boundingBox();
     if (!box) throw new Error('The table is not on screen');
     const header = page.getByRole('columnheader').nth(1);
-    const headerTop = (await header.boundingBox())?.y;
+    const headerTop = (await header.boundingBox())?.y ?? Number.NaN;
 
     await touchDrag(finger, await centreOf(area), { x: 0, y: -300 });
     await expect.poll(async () => (await readTableView(page)).top).toBeGreaterThan(100);
-    expect((await header.boundingBox())?.y).toBe(headerTop);
+    expect(Math.abs(((await header.boundingBox())?.y ?? Number.NaN) - headerTop)).toBeLessThan(1);
 
     // Right to left: the day column stands at the right, the first columns beside it are in
     // view, and a finger moving right brings the later ones under the day column.
@@ -100,13 +103,22 @@ describe('table view', () => {
       ),
     );
     await page.getByRole('table').waitFor();
-    await expect.poll(() => highlightedPeriods(page, true)).toEqual(['23', '24']);
-    expect((await highlightedPeriods(page, false)).at(-1)).toBe('22');
+    // The rows below the first screen are drawn once the page is idle: both readings wait for
+    // the whole table.
+    const periods = async () => ({
+      lit: await highlightedPeriods(page, true),
+      lastUnlit: (await highlightedPeriods(page, false)).at(-1),
+    });
+    await expect.poll(periods).toEqual({ lit: ['23', '24'], lastUnlit: '22' });
     await screenshot(page, 'table-en-light-tablet-growth');
 
     await tabs.nth(1).click();
-    await expect.poll(async () => (await highlightedPeriods(page, false)).length).toBe(0);
-    expect((await highlightedPeriods(page, true)).length).toBeGreaterThan(30);
+    await expect
+      .poll(async () => ({
+        manyLit: (await highlightedPeriods(page, true)).length > 30,
+        unlit: await highlightedPeriods(page, false),
+      }))
+      .toEqual({ manyLit: true, unlit: [] });
   });
 
   it('shows the failure again after a retry when the table is gone from every language', async () => {
@@ -162,11 +174,19 @@ describe('weekly view', () => {
     const home = new HomePage(page, 'fa');
     await home.chooseCategory(home.t('layer'));
     await home.chooseBreed('LSL-Lite');
+    // The breed's profile comes by itself and the views' step below it glides into view.
+    await home.profiles.getByRole('button', { pressed: true }).waitFor();
+    await home.heading('view_mode').waitFor();
     const scroller = page.locator('main').first();
+    await scrollAtRest(scroller);
     const scrollTop = () => scroller.evaluate((box) => box.scrollTop);
-    await scroller.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await scroller.evaluate((box) => box.scrollTo({ top: box.scrollHeight, behavior: 'instant' }));
+    await scrollAtRest(scroller);
     const scrolled = await scrollTop();
     expect(scrolled).toBeGreaterThan(0);
+    expect(
+      await scroller.evaluate((box) => box.scrollHeight - box.clientHeight - box.scrollTop),
+    ).toBeLessThan(1);
     await page.getByRole('button', { name: home.t('view_weekly') }).click();
     await page.getByRole('slider').waitFor();
     // Once the hub has slid in, the home under it is left out of rendering.
@@ -183,7 +203,7 @@ describe('weekly view', () => {
     expect(await home.breeds.getByRole('button', { pressed: true }).textContent()).toContain(
       'LSL-Lite',
     );
-    expect(await scrollTop()).toBe(scrolled);
+    expect(Math.abs((await scrollTop()) - scrolled)).toBeLessThan(1);
     expect(await home.heading('view_mode').isVisible()).toBe(true);
   });
 });

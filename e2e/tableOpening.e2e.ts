@@ -28,7 +28,8 @@ const countBackSteps = (page: Page) =>
 
 /**
  * A finger swipe of 300 px across the middle of the table, beginning near the side it moves
- * away from, at the pace of a hand; a browser takes a swipe like it at an edge for "back".
+ * away from, at the pace of a hand; a browser takes a swipe like it at an edge for "back". Each
+ * swipe is followed by a wait for the table at rest, which a "back" would have left by then.
  */
 async function swipeAcross(page: Page, finger: Finger, rightwards: boolean): Promise<void> {
   const box = await page.locator('[data-area="table"]').boundingBox();
@@ -38,7 +39,6 @@ async function swipeAcross(page: Page, finger: Finger, rightwards: boolean): Pro
     y: box.y + box.height / 2,
   };
   await touchDrag(finger, from, { x: rightwards ? 300 : -300, y: 0 }, { holdMs: 0 });
-  await page.waitForTimeout(600);
 }
 
 describe('a standard table on a phone', () => {

@@ -12,6 +12,7 @@ import { HubPage } from './pages/hubPage';
 import { type RunningApp, screenshot, startApp } from './support/app';
 import { stored } from './support/appPage';
 import { PHONE } from './support/devices';
+import { topPage } from './support/settled';
 import { text } from './support/texts';
 
 let app: RunningApp;
@@ -99,9 +100,8 @@ async function chooseView(page: Page, lang: string, key: 'view_daily' | 'chart_v
 
 async function chooseSystem(page: Page, lang: string, system: UnitSystem) {
   // The hub's own quick settings: the home screen's lie under the page.
-  await page
+  await topPage(page)
     .getByRole('button', { name: text(lang, 'unit_system') })
-    .last()
     .tap();
   const entry = system === 'imperial' ? 'unit_system_imperial' : 'unit_system_metric';
   await page.getByRole('menuitemradio', { name: text(lang, entry) }).tap();

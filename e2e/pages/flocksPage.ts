@@ -2,6 +2,7 @@
 // visible texts in the interface language.
 
 import type { Locator, Page } from 'playwright-core';
+import { topPage } from '../support/settled';
 import { text } from '../support/texts';
 
 type Key = Parameters<typeof text>[1];
@@ -40,6 +41,11 @@ export class FlocksPage {
     return text(this.lang, key);
   }
 
+  /** The page on top of the stack: each pushed flock page covers the one it was opened from. */
+  get top(): Locator {
+    return topPage(this.page);
+  }
+
   /** The floating message on screen. */
   get message(): Locator {
     return this.page.locator('li[data-state="open"]');
@@ -55,27 +61,27 @@ export class FlocksPage {
   }
 
   list(key: Key): Locator {
-    return this.page.getByRole('combobox', { name: this.t(key), exact: true });
+    return this.top.getByRole('combobox', { name: this.t(key), exact: true });
   }
 
   flock(name: string): Locator {
-    return this.page.getByRole('button', { name: new RegExp(name) });
+    return this.top.getByRole('button', { name: new RegExp(name) });
   }
 
   async open(): Promise<void> {
-    await this.page
+    await this.top
       .getByRole('navigation')
       .getByRole('button', { name: this.t('flock_nav') })
       .click();
-    await this.page.getByTestId('flocks-screen').waitFor();
+    await this.top.getByTestId('flocks-screen').waitFor();
   }
 
   /** Fills the editor of a new flock; `save` false leaves it open. */
   async create(flock: NewFlock, save = true): Promise<void> {
-    const { page } = this;
-    await page.getByRole('button', { name: this.t('flock_new') }).click();
-    await page.getByTestId('flock-editor').waitFor();
-    await page.getByRole('textbox', { name: this.t('flock_field_name') }).fill(flock.name);
+    const { top } = this;
+    await top.getByRole('button', { name: this.t('flock_new') }).click();
+    await top.getByTestId('flock-editor').waitFor();
+    await top.getByRole('textbox', { name: this.t('flock_field_name') }).fill(flock.name);
     await this.list('flock_field_bird_type').selectOption(flock.categoryCode);
     await this.list('flock_field_breed').selectOption({ label: flock.breed });
     await this.list('flock_field_profile').selectOption(flock.profile);
@@ -85,27 +91,27 @@ export class FlocksPage {
     await this.list('date_year').selectOption(String(year));
     await this.list('date_month').selectOption(String(month));
     await this.list('date_day').selectOption(String(day));
-    await page.getByRole('textbox', { name: this.t('flock_field_birds') }).fill(flock.birds);
-    if (save) await page.getByRole('button', { name: this.t('flock_save'), exact: true }).click();
+    await top.getByRole('textbox', { name: this.t('flock_field_birds') }).fill(flock.birds);
+    if (save) await top.getByRole('button', { name: this.t('flock_save'), exact: true }).click();
   }
 
   async openFlock(name: string): Promise<void> {
     await this.flock(name).click();
-    await this.page.getByTestId('flock-page').waitFor();
+    await this.top.getByTestId('flock-page').waitFor();
   }
 
   /** From the flock page to its weighing page, with or without weights waiting there. */
   async openWeighing(): Promise<void> {
     const waiting = this.t('flock_weigh_continue').split('(')[0]?.trim() ?? '';
-    await this.page
+    await this.top
       .getByRole('button', { name: new RegExp(`^(${this.t('flock_weigh_open')}|${waiting})`) })
       .click();
-    await this.page.getByTestId('weighing-page').waitFor();
+    await this.top.getByTestId('weighing-page').waitFor();
   }
 
   get weightField(): Locator {
     const label = this.t('flock_weight_field').split('(')[0]?.trim() ?? '';
-    return this.page.getByRole('textbox', { name: new RegExp(label) });
+    return this.top.getByRole('textbox', { name: new RegExp(label) });
   }
 
   /** Types each weight as it is written and presses Enter for the next bird. */
@@ -118,7 +124,7 @@ export class FlocksPage {
   }
 
   async saveRecord(): Promise<void> {
-    await this.page.getByRole('button', { name: this.t('flock_save_record') }).click();
+    await this.top.getByRole('button', { name: this.t('flock_save_record') }).click();
   }
 
   /** The figures of the newest weighing: on the flock page, or as just saved on the weighing page. */
@@ -159,7 +165,7 @@ export class FlocksPage {
       false,
     );
     await look('flock-editor');
-    await page.getByRole('button', { name: this.t('flock_save'), exact: true }).click();
+    await this.top.getByRole('button', { name: this.t('flock_save'), exact: true }).click();
     await this.openFlock(name);
     await this.openWeighing();
     await this.typeWeights(['820', '860', '905', '790']);
@@ -167,7 +173,7 @@ export class FlocksPage {
     await page.getByTestId('weighing-saved').waitFor();
     // A weight in the list and one far off the standard waiting for its confirmation.
     await this.typeWeights(['830', '9000']);
-    await page.getByRole('button', { name: this.t('flock_confirm_keep') }).waitFor();
+    await this.top.getByRole('button', { name: this.t('flock_confirm_keep') }).waitFor();
     await this.settled();
     await look('weighing-page');
     await this.back();
@@ -180,7 +186,7 @@ export class FlocksPage {
 
   /** Back from the page on top, once it has gone and the page below is up again. */
   async back(): Promise<void> {
-    const button = this.page.getByRole('button', { name: this.t('back') });
+    const button = this.top.getByRole('button', { name: this.t('back') });
     const closing = await button.elementHandle();
     await button.click();
     await closing?.waitForElementState('hidden');

@@ -2,6 +2,7 @@
 // of the day-or-week view and the catalogue's notice.
 
 import type { Locator, Page } from 'playwright-core';
+import { topPage } from '../support/settled';
 import { text } from '../support/texts';
 
 /** What the hub shows: the pressed chips' texts and the ruler's period. */
@@ -33,9 +34,14 @@ export class HubPage {
     return this.page.getByRole('slider');
   }
 
+  /** The page on top of the stack: the hub, unless a page was opened over it. */
+  get top(): Locator {
+    return topPage(this.page);
+  }
+
   /** The top bar: the title and, under it, the bird type and the version. */
   get titleBar(): Locator {
-    return this.page.locator('header').last();
+    return this.top.locator('header').last();
   }
 
   get notice(): Locator {
@@ -95,10 +101,7 @@ export class HubPage {
 
   async chooseLanguage(label: string, lang: string): Promise<void> {
     // The hub's own quick settings: the home screen's lie under the page.
-    await this.page
-      .getByRole('button', { name: this.t('language') })
-      .last()
-      .click();
+    await this.top.getByRole('button', { name: this.t('language') }).click();
     await this.page.getByRole('menuitemradio', { name: label }).click();
     this.lang = lang;
   }

@@ -42,12 +42,55 @@ interface Pointer {
   up(at: Point): Promise<unknown>;
 }
 
+type InputKind = 'down' | 'move' | 'up';
+type InputWindow = Window & { lastInput?: { kind: InputKind; x: number; y: number } };
+
+/** Keeps, in the page, the kind and place of the last pointer, touch or mouse input it saw. */
+function watchInput(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const seen = window as InputWindow;
+    if ('lastInput' in seen) return;
+    seen.lastInput = { kind: 'up', x: Number.NaN, y: Number.NaN };
+    const kinds: Record<string, InputKind> = {
+      pointerdown: 'down',
+      touchstart: 'down',
+      mousedown: 'down',
+      pointermove: 'move',
+      touchmove: 'move',
+      mousemove: 'move',
+      pointerup: 'up',
+      touchend: 'up',
+      mouseup: 'up',
+    };
+    for (const [type, kind] of Object.entries(kinds)) {
+      window.addEventListener(
+        type,
+        (event) => {
+          const at = event instanceof TouchEvent ? event.changedTouches[0] : (event as MouseEvent);
+          if (at) seen.lastInput = { kind, x: at.clientX, y: at.clientY };
+        },
+        { capture: true, passive: true },
+      );
+    }
+  });
+}
+
 /**
  * Chromium hands moves to the page with its next real frame, which a fake clock does not hold
- * back; a short real wait lets the queued input arrive before the test reads or moves time.
+ * back: waits until the page has seen the input last sent, before the test reads or moves time.
  */
-function inputDelivered(page: Page): Promise<void> {
-  return page.waitForTimeout(50);
+async function inputDelivered(page: Page, kind: InputKind, at: Point): Promise<void> {
+  const arrived = () =>
+    page.evaluate(
+      ([kind, x, y]) => {
+        const last = (window as InputWindow).lastInput;
+        return last?.kind === kind && Math.abs(last.x - x) < 1 && Math.abs(last.y - y) < 1;
+      },
+      [kind, at.x, at.y] as const,
+    );
+  // Bounded: each look is a round trip to the page, which a queued input does not outlast.
+  for (let look = 0; look < 500; look += 1) if (await arrived()) return;
+  throw new Error(`The page never saw the ${kind} at ${at.x},${at.y}`);
 }
 
 async function drag(
@@ -58,19 +101,24 @@ async function drag(
   options: DragOptions,
 ): Promise<void> {
   const { steps = 20, stepMs = 16, holdMs = 120, pageClock = false, beforeRelease } = options;
+  // The gesture's own pace, which is what a fling or a snap reads: real time passes between
+  // moves, or the page's fake clock is moved on by as much.
   const pass = (ms: number) => (pageClock ? page.clock.runFor(ms) : page.waitForTimeout(ms));
   const end = { x: from.x + by.x, y: from.y + by.y };
+  if (pageClock) await watchInput(page);
   await pointer.down(from);
   for (let i = 1; i <= steps; i++) {
     await pass(stepMs);
     await pointer.move({ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps });
   }
-  if (pageClock) await inputDelivered(page);
+  // A move that goes nowhere (a tap) reaches the page as nothing: the press is the last input.
+  const moved = steps > 0 && (by.x !== 0 || by.y !== 0);
+  if (pageClock) await inputDelivered(page, moved ? 'move' : 'down', moved ? end : from);
   // Held still before lifting, so that the drag ends without a fling.
   if (holdMs > 0) await pass(holdMs);
   await beforeRelease?.();
   await pointer.up(end);
-  if (pageClock) await inputDelivered(page);
+  if (pageClock) await inputDelivered(page, 'up', end);
 }
 
 /** Puts a finger down at `from`, moves it by `by` in steps, and lifts it. */

@@ -75,7 +75,9 @@ export function DeferredFlocksScreen({ shown }: { readonly shown: boolean }) {
 
 /**
  * Stands for the message host from the shell's first frame: a message raised before the host's
- * module is in waits in the queue, which the host then shows from its start.
+ * module is in waits in the queue, which the host then shows from its start. Its place is in the
+ * page from that frame on, marked for an open menu to leave live: a host that arrives while a
+ * menu has made the rest of the page inert comes in reachable.
  */
 export function DeferredMessageHost() {
   const ref = useStoreRef();
@@ -88,7 +90,7 @@ export function DeferredMessageHost() {
   useEffect(() => {
     if (waiting) void messageHost.load();
   }, [waiting]);
-  return loaded ? <loaded.FloatingMessageHost /> : null;
+  return <div data-floating-messages="">{loaded && <loaded.FloatingMessageHost />}</div>;
 }
 
 /** What a person did to a button's face before the menus arrived. */

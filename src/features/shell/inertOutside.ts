@@ -1,9 +1,10 @@
 // A modal menu hides the rest of the page from screen readers with aria-hidden, which leaves its
 // buttons in the focus order and reachable by a screen reader's own cursor. Making the same parts
 // inert takes them out of both, while live regions and the message region (which the toolkit
-// marks to stay exposed) keep announcing.
+// marks to stay exposed) keep announcing, and so does the messages' place, which stands in the
+// page before the region's module is in.
 
-const KEEP = '[aria-live], [data-radix-aria-hidden-exclude]';
+const KEEP = '[aria-live], [data-radix-aria-hidden-exclude], [data-floating-messages]';
 const UNRENDERED = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'LINK', 'META', 'NOSCRIPT']);
 
 /**
