@@ -167,7 +167,11 @@ export class FlocksPage {
     await page.getByTestId('weighing-saved').waitFor();
     // A weight in the list and one far off the standard waiting for its confirmation.
     await this.typeWeights(['830', '9000']);
-    await page.getByRole('button', { name: this.t('flock_confirm_keep') }).waitFor();
+    // In the alert: in Turkish the weight field's own button has the same word.
+    await page
+      .getByRole('alert')
+      .getByRole('button', { name: this.t('flock_confirm_keep') })
+      .waitFor();
     await this.settled();
     await look('weighing-page');
     await this.back();
