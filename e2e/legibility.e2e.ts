@@ -1,11 +1,15 @@
-// What a person with a finger and ordinary eyesight needs: every control a 44 × 44 target, no
-// text under 12 px, and the production weeks and their legend readable in both themes.
+// What a person with a finger and ordinary eyesight needs: every control a 44 × 44 target and no
+// text under 12 px, on every screen in every language, and the production weeks, their legend and
+// the header chips' labels readable.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/homePage';
+import { ComparePage } from './pages/comparePage';
+import { FlocksPage } from './pages/flocksPage';
 import { HubPage } from './pages/hubPage';
 import { type RunningApp, startApp } from './support/app';
+import { atRest } from './support/atRest';
 import { openAbout, openApp } from './support/appPage';
 import { PHONE } from './support/devices';
 import { pixelContrast } from './support/pixelContrast';
@@ -17,45 +21,108 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
+/** Everything a finger can press. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="slider"]',
+  '[role="menuitem"]',
+  '[role="menuitemradio"]',
+  '[role="switch"]',
+].join(', ');
+
 /**
- * The controls on screen whose 44 × 44 square around their centre is not all theirs, and the
+ * The controls on screen whose 44 × 44 cross around their centre is not all theirs, and the
  * visible texts under 12 px. A control is judged only where it lies wholly in view and
- * uncovered. The square is probed 21 px out from the centre: hit testing rounds a point to whole
- * pixels, so 22 would land on the edge.
+ * uncovered: its centre, the middles of its edges and its corners taken in by their radius (a
+ * rounded corner is not the control's to hit) must all hit it. The cross is probed 21 px out
+ * from the centre: hit testing rounds a point to whole pixels, so 22 would land on the edge.
+ * A hit on a descendant or on the control's own pseudo-elements (an enlarged hit area) is the
+ * control's. An input inside its own label is pressed through the label, which is judged in
+ * its place.
  */
 function smallTargetsAndTexts(page: Page) {
-  return page.evaluate(() => {
-    const owns = (element: Element, x: number, y: number) => {
+  return page.evaluate((selector) => {
+    const owns = (element: Element, [x, y]: readonly [number, number]) => {
       const hit = document.elementFromPoint(x, y);
       return hit !== null && (hit === element || element.contains(hit));
     };
-    const name = (element: Element) =>
-      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30);
-    const controls = document.querySelectorAll(
-      'button, a[href], input, select, [role="button"], [role="tab"], [role="slider"], [role="menuitemradio"], [role="switch"]',
-    );
+    // The control's name; a label judged in its input's place goes by the input's.
+    const name = (element: Element) => {
+      const named = element instanceof HTMLLabelElement ? (element.control ?? element) : element;
+      const labelledBy = named.getAttribute('aria-labelledby');
+      const labels =
+        named instanceof HTMLInputElement || named instanceof HTMLButtonElement
+          ? [...(named.labels ?? [])].map((label) => label.textContent).join(' ')
+          : '';
+      const text =
+        named.getAttribute('aria-label') ||
+        (labelledBy && document.getElementById(labelledBy)?.textContent) ||
+        labels ||
+        element.textContent ||
+        '';
+      return text.trim().replace(/\s+/g, ' ').slice(0, 30);
+    };
+    // A corner's radius as drawn: percentages and pills come down to what fits the box.
+    const radius = (value: string, box: DOMRect) => {
+      const size = Math.min(box.width, box.height);
+      const length = value.endsWith('%') ? (parseFloat(value) / 100) * size : parseFloat(value);
+      return Math.min(length || 0, size / 2);
+    };
+    const targets = new Set<Element>();
+    for (const control of document.querySelectorAll(selector)) {
+      const label = control instanceof HTMLInputElement ? control.labels?.[0] : undefined;
+      targets.add(label?.contains(control) ? label : control);
+    }
     const small: string[] = [];
     let judged = 0;
-    for (const control of controls) {
+    for (const control of targets) {
       const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       const inView = x - 22 >= 0 && y - 22 >= 0 && x + 22 <= innerWidth && y + 22 <= innerHeight;
-      const corners = [
-        [box.left + 1, box.top + 1],
-        [box.right - 1, box.top + 1],
-        [box.left + 1, box.bottom - 1],
-        [box.right - 1, box.bottom - 1],
+      if (!inView) continue;
+      const style = getComputedStyle(control);
+      // A point on a rounded corner's diagonal lies r(1 - 1/√2) in from both edges.
+      const inset = (corner: string) => Math.ceil(radius(corner, box) * 0.3) + 1;
+      const [topLeft, topRight, bottomLeft, bottomRight] = [
+        inset(style.borderTopLeftRadius),
+        inset(style.borderTopRightRadius),
+        inset(style.borderBottomLeftRadius),
+        inset(style.borderBottomRightRadius),
+      ];
+      const shape = [
+        [x, y],
+        [x, box.top + 1],
+        [x, box.bottom - 1],
+        [box.left + 1, y],
+        [box.right - 1, y],
+        [box.left + topLeft, box.top + topLeft],
+        [box.right - topRight, box.top + topRight],
+        [box.left + bottomLeft, box.bottom - bottomLeft],
+        [box.right - bottomRight, box.bottom - bottomRight],
       ] as const;
-      if (!inView || !corners.every(([cx, cy]) => owns(control, cx, cy))) continue;
+      if (!shape.every((point) => owns(control, point))) continue;
       judged += 1;
-      const square = [
-        [x - 21, y],
-        [x + 21, y],
-        [x, y - 21],
-        [x, y + 21],
-      ] as const;
-      if (!square.every(([px, py]) => owns(control, px, py)))
-        small.push(`${Math.round(box.width)}×${Math.round(box.height)} ${name(control)}`);
+      const cross = {
+        left: [x - 21, y],
+        right: [x + 21, y],
+        top: [x, y - 21],
+        bottom: [x, y + 21],
+      } as const;
+      const missed = Object.entries(cross)
+        .filter(([, point]) => !owns(control, point))
+        .map(([side]) => side);
+      if (missed.length > 0)
+        small.push(
+          `${Math.round(box.width)}×${Math.round(box.height)} ${control.tagName.toLowerCase()} ` +
+            `"${name(control)}" misses ${missed.join(', ')}`,
+        );
     }
     const tiny = new Set<string>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -68,44 +135,137 @@ function smallTargetsAndTexts(page: Page) {
       const style = getComputedStyle(parent);
       if (style.visibility === 'hidden') continue;
       const size = parseFloat(style.fontSize);
-      if (size < 12) tiny.add(`${size}px ${text.slice(0, 30)}`);
+      if (size < 12) tiny.add(`${size}px text "${text.slice(0, 30)}"`);
     }
     return { judged, small, tiny: [...tiny] };
-  });
+  }, CONTROLS);
+}
+
+type Lang = 'fa' | 'en' | 'tr' | 'ar';
+
+/** What one walk found on its screens, each finding with the screen it was seen on. */
+class Walk {
+  readonly findings: string[] = [];
+  /** How many controls each screen had wholly in view to judge. */
+  readonly judged: Record<string, number> = {};
+
+  constructor(readonly page: Page) {}
+
+  /** Once the screen has come to rest, since hit tests and boxes hold only then. */
+  async look(screen: string): Promise<void> {
+    await atRest(this.page, CONTROLS).catch((error: unknown) => {
+      throw new Error(`${screen}: ${String(error)}`);
+    });
+    const seen = await smallTargetsAndTexts(this.page);
+    this.judged[screen] = seen.judged;
+    for (const finding of [...seen.small, ...seen.tiny])
+      this.findings.push(`${screen}: ${finding}`);
+  }
+
+  /** The screens with fewer than `floor` controls judged: looks that could not have failed. */
+  unjudged(floor: number): string[] {
+    return Object.entries(this.judged)
+      .filter(([, count]) => count < floor)
+      .map(([screen, count]) => `${screen}: ${count} judged`);
+  }
+}
+
+/** From the view cards through the hub's views, its ruler and the comparison, and back. */
+async function throughHub(walk: Walk, home: HomePage, lang: Lang): Promise<void> {
+  const { page } = walk;
+  const hub = new HubPage(page, lang);
+  await page.getByRole('button', { name: home.t('view_table') }).click();
+  await page.getByRole('table').waitFor();
+  await walk.look('hub-table-growth');
+  await hub.chooseTableType('production');
+  await page.getByRole('table').waitFor();
+  await walk.look('hub-table-production');
+  await page
+    .getByRole('group', { name: home.t('chart_view_switch'), exact: true })
+    .getByRole('button', { name: home.t('chart_view_title'), exact: true })
+    .click();
+  await page.locator('[data-chart-plot] canvas').waitFor();
+  await walk.look('hub-chart');
+  const compare = await ComparePage.openFromHub(page, lang);
+  await walk.look('compare');
+  await page.goBack();
+  await compare.root.waitFor({ state: 'detached' });
+  await hub.back();
+
+  await page.getByRole('button', { name: home.t('view_weekly') }).click();
+  await hub.ruler.waitFor();
+  await walk.look('hub-weekly-ruler');
+  await page.getByRole('button', { name: home.t('ruler_jump_week') }).click();
+  await page.getByRole('textbox', { name: home.t('ruler_jump_week_field') }).waitFor();
+  await walk.look('ruler-number-field');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: home.t('flock_age_set') }).click();
+  await page.getByRole('combobox').first().waitFor();
+  await walk.look('placement-date-editor');
+  await page.getByRole('button', { name: home.t('flock_age_save') }).click();
+  await page.locator('[data-age]').waitFor();
+  await walk.look('flock-age');
+  await hub.back();
+  await home.heading('view_mode').waitFor();
 }
 
 describe('legibility', () => {
-  it('gives every control a 44 × 44 target and writes no text under 12 px (fa, phone)', async () => {
-    const { page } = await openApp(app, { device: PHONE, lang: 'fa', theme: 'light' });
-    const home = new HomePage(page, 'fa');
-    await home.waitForSteps();
-    const seen = [await smallTargetsAndTexts(page)];
-    await home.chooseCategory(home.t('parent_stock'));
-    await home.chooseBreed('Ross 308');
-    await home.heading('view_mode').scrollIntoViewIfNeeded();
-    // The pills are the smallest controls of the home screen.
-    await home.profiles.scrollIntoViewIfNeeded();
-    seen.push(await smallTargetsAndTexts(page));
-    await home.heading('view_mode').scrollIntoViewIfNeeded();
-    seen.push(await smallTargetsAndTexts(page));
+  it.each(['fa', 'en', 'tr', 'ar'] as const)(
+    'gives every control a 44 × 44 target and writes no text under 12 px on every screen (%s, phone)',
+    async (lang) => {
+      const { page } = await openApp(app, {
+        device: PHONE,
+        lang,
+        theme: 'light',
+        announce: { latestVersionName: '1.8.0', minBuildNumber: 8 },
+      });
+      const walk = new Walk(page);
+      const home = new HomePage(page, lang);
+      const flocks = new FlocksPage(page, lang);
+      await home.waitForSteps();
+      const banner = page.getByTestId('app-update-banner');
+      await banner.waitFor();
+      // The first start's message would lie over the bottom bar's targets.
+      await flocks.settled();
+      await walk.look('bird-types-update-banner');
+      await banner.getByText(home.t('later'), { exact: true }).click();
+      await banner.waitFor({ state: 'detached' });
 
-    for (const view of ['view_table', 'view_weekly'] as const) {
-      await page.getByRole('button', { name: home.t(view) }).click();
-      const hub = new HubPage(page, 'fa');
-      if (view === 'view_table') await page.getByRole('table').waitFor();
-      else await hub.ruler.waitFor();
-      // The page slides in; measure once it has come to rest.
-      await page.waitForTimeout(400);
-      seen.push(await smallTargetsAndTexts(page));
-      await hub.back();
-      await home.heading('view_mode').waitFor();
-    }
+      await home.openLanguageMenu();
+      await page.getByRole('menuitemradio').first().waitFor();
+      await walk.look('language-menu');
+      await page.keyboard.press('Escape');
+      await page
+        .getByRole('button', { name: home.t('theme') })
+        .first()
+        .click();
+      await page.getByRole('menuitemradio').first().waitFor();
+      await walk.look('theme-menu');
+      await page.keyboard.press('Escape');
+      await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
 
-    expect(seen.flatMap((screen) => screen.small)).toEqual([]);
-    expect(seen.flatMap((screen) => screen.tiny)).toEqual([]);
-    // Every screen had controls wholly in view to judge.
-    for (const screen of seen) expect(screen.judged).toBeGreaterThanOrEqual(2);
-  });
+      await home.chooseCategory(home.t('parent_stock'));
+      await home.heading('select_breed').waitFor();
+      await walk.look('breeds');
+      await home.chooseBreed('Ross 308');
+      // The sex chips are the smallest controls of the home screen.
+      await home.profiles.scrollIntoViewIfNeeded();
+      await walk.look('sex-chips');
+      await home.heading('view_mode').scrollIntoViewIfNeeded();
+      await walk.look('view-cards');
+
+      await throughHub(walk, home, lang);
+      await flocks.walk((screen) => walk.look(screen));
+      await openAbout(page, lang);
+      await walk.look('about');
+      await page.getByRole('switch').scrollIntoViewIfNeeded();
+      await walk.look('about-heartbeat-switch');
+
+      expect(walk.findings).toEqual([]);
+      expect(walk.unjudged(2)).toEqual([]);
+    },
+    240_000,
+  );
 
   /** Contrast of the highlighted period cells and the legend, from their computed colours. */
   function highlightContrast(page: Page) {
@@ -212,8 +372,12 @@ describe('legibility', () => {
       const home = new HomePage(page, lang);
       await home.waitForSteps();
       const header = page.locator('header').first();
+      const sync = header.getByRole('button', { name: home.t('sync_standards') });
+      // Once the first start's sync is over, its banner gone and the header slid up into place.
+      await expect.poll(() => sync.getAttribute('aria-busy')).toBe('false');
+      await atRest(page, 'header *');
       const labels = {
-        sync: header.getByRole('button', { name: home.t('sync_standards') }).locator('span'),
+        sync: sync.locator('span'),
         language: header.getByText(lang.toUpperCase(), { exact: true }),
       };
       const measured: Record<string, number> = {};
@@ -222,8 +386,7 @@ describe('legibility', () => {
       await openAbout(page, lang);
       const hero = page.getByTestId('about-hero');
       await hero.getByRole('button').waitFor();
-      // The hero fades in; measure once it has settled.
-      await page.waitForTimeout(400);
+      await atRest(page, '[data-testid="about-hero"] *');
       measured['version'] = (await pixelContrast(page, hero.locator('span:has(> bdi)'))).ratio;
       measured['website'] = (
         await pixelContrast(page, hero.getByRole('button').locator('bdi'))

@@ -340,6 +340,30 @@ describe('going straight to a period', () => {
     },
   );
 
+  it('stays open for a tap beside the field within its 44-high target, and a tap in it places the caret', async () => {
+    const { page } = await open('view=daily&table=broiler&lang=en&period=12', PHONE, true);
+    await page.clock.runFor(300);
+    await page.getByRole('button', { name: text('en', 'ruler_jump_day') }).tap();
+    const field = page.getByRole('textbox', { name: text('en', 'ruler_jump_day_field') });
+    const box = await field.boundingBox();
+    if (!box) throw new Error('No field');
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    const caret = () =>
+      field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]);
+    await expect(caret()).resolves.toEqual([0, 2]);
+    // Above the drawn field by touch and below it with a mouse, within the target.
+    const x = box.x + box.width / 2;
+    await page.touchscreen.tap(x, box.y - 3);
+    await expect(focused()).resolves.toBe(text('en', 'ruler_jump_day_field'));
+    await page.mouse.click(x, box.y + box.height + 3);
+    await expect(focused()).resolves.toBe(text('en', 'ruler_jump_day_field'));
+    // Right of the centred digits: the caret goes after them.
+    await page.touchscreen.tap(box.x + box.width - 6, box.y + box.height / 2);
+    await expect.poll(caret).toEqual([2, 2]);
+    await expect(field.count()).resolves.toBe(1);
+  });
+
   it.each([
     { lang: 'en', toward: 1 },
     { lang: 'fa', toward: -1 },

@@ -72,4 +72,22 @@ describe('usage heartbeat switch', () => {
     await page.waitForFunction((key) => localStorage.getItem(key) !== null, LAST_SENT);
     expect(app.server.faults.count('heartbeat')).toBe(before + 1);
   });
+
+  it('toggles from a tap on its words as from a tap on the switch', async () => {
+    const { page } = await app.syncedPage(PHONE);
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: text('fa', 'about') })
+      .click();
+    const section = page.getByTestId('heartbeat-privacy');
+    const toggle = section.getByRole('switch', { name: text('fa', 'heartbeat_switch') });
+    const words = section.getByText(text('fa', 'heartbeat_switch'), { exact: true });
+    await expect(toggle.getAttribute('aria-checked')).resolves.toBe('true');
+    await words.tap();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
+    await toggle.tap();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+    await words.tap();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
+  });
 });

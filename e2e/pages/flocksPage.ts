@@ -173,7 +173,11 @@ export class FlocksPage {
     await page.getByTestId('weighing-saved').waitFor();
     // A weight in the list and one far off the standard waiting for its confirmation.
     await this.typeWeights(['830', '9000']);
-    await this.top.getByRole('button', { name: this.t('flock_confirm_keep') }).waitFor();
+    // In the alert: in Turkish the weight field's own button has the same word.
+    await this.top
+      .getByRole('alert')
+      .getByRole('button', { name: this.t('flock_confirm_keep') })
+      .waitFor();
     await this.settled();
     await look('weighing-page');
     await this.back();

@@ -11,7 +11,7 @@ export function PrivacySection({ strings }: { readonly strings: AppStrings }) {
   const ref = useStoreRef();
   const enabled = useWatchState(heartbeatEnabledProvider);
   const titleId = useId();
-  const labelId = useId();
+  const switchId = useId();
   const noteId = useId();
   const toggle = () => void heartbeatEnabledProvider.notifier(ref).setEnabled(!enabled);
 
@@ -22,14 +22,15 @@ export function PrivacySection({ strings }: { readonly strings: AppStrings }) {
       </h2>
       <p className={styles.body}>{strings.get('heartbeat_body')}</p>
       <div className={styles.switchRow}>
-        <span id={labelId} className={styles.label}>
+        {/* A button is labelable: a tap on its label presses it, so the words toggle it too. */}
+        <label htmlFor={switchId} className={styles.label}>
           {strings.get('heartbeat_switch')}
-        </span>
+        </label>
         <button
+          id={switchId}
           type="button"
           role="switch"
           aria-checked={enabled}
-          aria-labelledby={labelId}
           aria-describedby={noteId}
           className={styles.switch}
           onClick={toggle}

@@ -30,6 +30,11 @@ interface PeriodJumpFieldProps {
 
 // Pressing a button of the field must not take the focus out of it first, or the field closes.
 const keepFocus = (event: MouseEvent) => event.preventDefault();
+// The same for the field's hit area around the input; in the input itself the press places the
+// caret.
+const keepFocusBeside = (event: MouseEvent) => {
+  if (event.target === event.currentTarget) event.preventDefault();
+};
 
 /** The read-out's number field: Enter or OK goes there, Escape or leaving the field cancels. */
 export function PeriodJumpField(props: PeriodJumpFieldProps) {
@@ -73,27 +78,30 @@ export function PeriodJumpField(props: PeriodJumpFieldProps) {
       onKeyDown={onKeyDown}
       onBlur={onBlur}
     >
-      <input
-        ref={input}
-        className={styles.jumpInput}
-        type="text"
-        inputMode="numeric"
-        enterKeyHint="go"
-        autoComplete="off"
-        spellCheck={false}
-        maxLength={6}
-        aria-label={texts.field}
-        aria-invalid={errorId !== undefined}
-        aria-describedby={errorId}
-        value={text}
-        onChange={(event) => {
-          const field = event.currentTarget;
-          const end = field.value.length;
-          caret.current = [field.selectionStart ?? end, field.selectionEnd ?? end];
-          setText(interfaceDigits(field.value, lang));
-          onEdit();
-        }}
-      />
+      {/* The input is drawn 36 high; its label is the 44-high target around it. */}
+      <label className={styles.jumpField} onMouseDown={keepFocusBeside}>
+        <input
+          ref={input}
+          className={styles.jumpInput}
+          type="text"
+          inputMode="numeric"
+          enterKeyHint="go"
+          autoComplete="off"
+          spellCheck={false}
+          maxLength={6}
+          aria-label={texts.field}
+          aria-invalid={errorId !== undefined}
+          aria-describedby={errorId}
+          value={text}
+          onChange={(event) => {
+            const field = event.currentTarget;
+            const end = field.value.length;
+            caret.current = [field.selectionStart ?? end, field.selectionEnd ?? end];
+            setText(interfaceDigits(field.value, lang));
+            onEdit();
+          }}
+        />
+      </label>
       <button type="submit" className={styles.jumpApply} onMouseDown={keepFocus}>
         {texts.apply}
       </button>
