@@ -2,12 +2,12 @@
 // the app per language and theme on a phone, a shorter one on a tablet where the layout differs,
 // and a profile whose first download fails for the empty state. A walk fails on any serious or
 // critical finding (colour contrast included) and lists each one once, with the screens it was
-// seen on. Each screen is kept as a screenshot.
+// seen on. Each screen is kept as a screenshot. The walks run side by side in their own browsers.
 
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import { HomePage } from './pages/homePage';
 import { HubPage } from './pages/hubPage';
 import { ComparePage } from './pages/comparePage';
@@ -19,13 +19,15 @@ import { runSql } from './support/database';
 import { animationsSettled } from './support/settled';
 import { type Device, PHONE, TABLET } from './support/devices';
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app.close());
-afterEach(() => app.server.faults.reset());
+/**
+ * The walks run side by side, each against a server of its own: the faults one walk sets (a
+ * stalled download, a failing manifest, an announced update) must not reach another.
+ */
+async function ownApp({ onTestFinished }: TestContext): Promise<RunningApp> {
+  const app = await startApp();
+  onTestFinished(() => app.close());
+  return app;
+}
 
 type Lang = 'fa' | 'en';
 type Theme = 'light' | 'dark';
@@ -72,7 +74,12 @@ class Walk {
 }
 
 /** A fresh profile whose first start runs in this language and theme, as if chosen before. */
-async function profile(device: Device, lang: Lang, theme: Theme): Promise<BrowserContext> {
+async function profile(
+  app: RunningApp,
+  device: Device,
+  lang: Lang,
+  theme: Theme,
+): Promise<BrowserContext> {
   const context = await app.newProfile(device);
   await context.addInitScript(
     (choices) => {
@@ -175,11 +182,75 @@ const COMBINATIONS: readonly (readonly [Lang, Theme])[] = [
   ['en', 'dark'],
 ];
 
-describe('every screen on a phone', () => {
-  it.each(COMBINATIONS)(
+// The tablet's walks go one after another beside the phone's, so they come first: their chain
+// is the longest.
+describe.concurrent('the wide layout on a tablet', () => {
+  // One first start for the four walks, which look at no screen of it: each walk starts the app
+  // again in its language and theme, with no flock and no choice of the walk before it.
+  let app: RunningApp;
+  let shared: Page | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app.close());
+
+  const FORGOTTEN = ['last_selection', 'reading_place', 'compare_place', 'flock_placement_dates'];
+
+  async function restartIn(lang: Lang, theme: Theme): Promise<Page> {
+    if (!shared) {
+      shared = await pageOf(await app.newProfile(TABLET));
+      await shared.goto(app.url);
+      await new HomePage(shared, 'fa').waitForSteps();
+    }
+    const page = shared;
+    await runSql(page, 'DELETE FROM flock_records');
+    await runSql(page, 'DELETE FROM flocks');
+    await page.evaluate(
+      ([choices, forgotten]) => {
+        for (const [key, value] of choices) localStorage.setItem(key, value);
+        for (const key of forgotten) localStorage.removeItem(key);
+      },
+      [
+        [
+          [stored('selected_language'), lang],
+          [stored('theme_mode'), theme],
+        ],
+        FORGOTTEN.map(stored),
+      ] as const,
+    );
+    await page.goto(app.url);
+    return page;
+  }
+
+  it.sequential.each(COMBINATIONS)(
     'has no serious accessibility findings (%s, %s)',
     async (lang, theme) => {
-      const context = await profile(PHONE, lang, theme);
+      const page = await restartIn(lang, theme);
+      const walk = new Walk(page, `tablet-${lang}-${theme}`);
+      const home = new HomePage(page, lang);
+      await home.waitForSteps();
+      await home.chooseCategory(home.t('parent_stock'));
+      await home.chooseBreed('Ross 308');
+      await home.heading('view_mode').waitFor();
+      await walk.look('sex-and-view');
+      await throughHub(walk, home, lang, false);
+      await new FlocksPage(page, lang).walk((screen) => walk.look(screen));
+      await openAbout(page, lang);
+      await walk.look('about');
+      await walk.keepNotes();
+      expect(walk.findings()).toEqual([]);
+    },
+    120_000,
+  );
+});
+
+describe.concurrent('every screen on a phone', () => {
+  it.for(COMBINATIONS)(
+    'has no serious accessibility findings (%s, %s)',
+    { timeout: 240_000 },
+    async ([lang, theme], test) => {
+      const app = await ownApp(test);
+      const context = await profile(app, PHONE, lang, theme);
       const page = await pageOf(context);
       const walk = new Walk(page, `phone-${lang}-${theme}`);
       const home = new HomePage(page, lang);
@@ -242,14 +313,14 @@ describe('every screen on a phone', () => {
       await walk.keepNotes();
       expect(walk.findings()).toEqual([]);
     },
-    240_000,
   );
 
-  it.each(COMBINATIONS)(
+  it.for(COMBINATIONS)(
     'has no serious accessibility findings with no catalogue (%s, %s)',
-    async (lang, theme) => {
+    async ([lang, theme], test) => {
+      const app = await ownApp(test);
       app.server.faults.inject('manifest', { kind: 'status', status: 503 });
-      const context = await profile(PHONE, lang, theme);
+      const context = await profile(app, PHONE, lang, theme);
       const page = await pageOf(context);
       const walk = new Walk(page, `phone-empty-${lang}-${theme}`);
       const home = new HomePage(page, lang);
@@ -262,59 +333,5 @@ describe('every screen on a phone', () => {
       await walk.keepNotes();
       expect(walk.findings()).toEqual([]);
     },
-  );
-});
-
-describe('the wide layout on a tablet', () => {
-  // One first start for the four walks, which look at no screen of it: each walk starts the app
-  // again in its language and theme, with no flock and no choice of the walk before it.
-  let shared: Page | undefined;
-  const FORGOTTEN = ['last_selection', 'reading_place', 'compare_place', 'flock_placement_dates'];
-
-  async function restartIn(lang: Lang, theme: Theme): Promise<Page> {
-    if (!shared) {
-      shared = await pageOf(await app.newProfile(TABLET));
-      await shared.goto(app.url);
-      await new HomePage(shared, 'fa').waitForSteps();
-    }
-    const page = shared;
-    await runSql(page, 'DELETE FROM flock_records');
-    await runSql(page, 'DELETE FROM flocks');
-    await page.evaluate(
-      ([choices, forgotten]) => {
-        for (const [key, value] of choices) localStorage.setItem(key, value);
-        for (const key of forgotten) localStorage.removeItem(key);
-      },
-      [
-        [
-          [stored('selected_language'), lang],
-          [stored('theme_mode'), theme],
-        ],
-        FORGOTTEN.map(stored),
-      ] as const,
-    );
-    await page.goto(app.url);
-    return page;
-  }
-
-  it.each(COMBINATIONS)(
-    'has no serious accessibility findings (%s, %s)',
-    async (lang, theme) => {
-      const page = await restartIn(lang, theme);
-      const walk = new Walk(page, `tablet-${lang}-${theme}`);
-      const home = new HomePage(page, lang);
-      await home.waitForSteps();
-      await home.chooseCategory(home.t('parent_stock'));
-      await home.chooseBreed('Ross 308');
-      await home.heading('view_mode').waitFor();
-      await walk.look('sex-and-view');
-      await throughHub(walk, home, lang, false);
-      await new FlocksPage(page, lang).walk((screen) => walk.look(screen));
-      await openAbout(page, lang);
-      await walk.look('about');
-      await walk.keepNotes();
-      expect(walk.findings()).toEqual([]);
-    },
-    120_000,
   );
 });
