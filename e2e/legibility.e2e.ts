@@ -5,11 +5,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/homePage';
-import { ComparePage } from './pages/comparePage';
 import { FlocksPage } from './pages/flocksPage';
 import { HubPage } from './pages/hubPage';
+import { type Look, throughHub, throughMenus } from './pages/screenTour';
 import { type RunningApp, startApp } from './support/app';
-import { atRest } from './support/atRest';
+import { atRest } from './support/settled';
 import { openAbout, openApp } from './support/appPage';
 import { PHONE } from './support/devices';
 import { pixelContrast } from './support/pixelContrast';
@@ -141,8 +141,6 @@ function smallTargetsAndTexts(page: Page) {
   }, CONTROLS);
 }
 
-type Lang = 'fa' | 'en' | 'tr' | 'ar';
-
 /** What one walk found on its screens, each finding with the screen it was seen on. */
 class Walk {
   readonly findings: string[] = [];
@@ -170,45 +168,6 @@ class Walk {
   }
 }
 
-/** From the view cards through the hub's views, its ruler and the comparison, and back. */
-async function throughHub(walk: Walk, home: HomePage, lang: Lang): Promise<void> {
-  const { page } = walk;
-  const hub = new HubPage(page, lang);
-  await page.getByRole('button', { name: home.t('view_table') }).click();
-  await page.getByRole('table').waitFor();
-  await walk.look('hub-table-growth');
-  await hub.chooseTableType('production');
-  await page.getByRole('table').waitFor();
-  await walk.look('hub-table-production');
-  await page
-    .getByRole('group', { name: home.t('chart_view_switch'), exact: true })
-    .getByRole('button', { name: home.t('chart_view_title'), exact: true })
-    .click();
-  await page.locator('[data-chart-plot] canvas').waitFor();
-  await walk.look('hub-chart');
-  const compare = await ComparePage.openFromHub(page, lang);
-  await walk.look('compare');
-  await page.goBack();
-  await compare.root.waitFor({ state: 'detached' });
-  await hub.back();
-
-  await page.getByRole('button', { name: home.t('view_weekly') }).click();
-  await hub.ruler.waitFor();
-  await walk.look('hub-weekly-ruler');
-  await page.getByRole('button', { name: home.t('ruler_jump_week') }).click();
-  await page.getByRole('textbox', { name: home.t('ruler_jump_week_field') }).waitFor();
-  await walk.look('ruler-number-field');
-  await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: home.t('flock_age_set') }).click();
-  await page.getByRole('combobox').first().waitFor();
-  await walk.look('placement-date-editor');
-  await page.getByRole('button', { name: home.t('flock_age_save') }).click();
-  await page.locator('[data-age]').waitFor();
-  await walk.look('flock-age');
-  await hub.back();
-  await home.heading('view_mode').waitFor();
-}
-
 describe('legibility', () => {
   it.each(['fa', 'en', 'tr', 'ar'] as const)(
     'gives every control a 44 × 44 target and writes no text under 12 px on every screen (%s, phone)',
@@ -220,6 +179,7 @@ describe('legibility', () => {
         announce: { latestVersionName: '1.8.0', minBuildNumber: 8 },
       });
       const walk = new Walk(page);
+      const look: Look = (screen) => walk.look(screen);
       const home = new HomePage(page, lang);
       const flocks = new FlocksPage(page, lang);
       await home.waitForSteps();
@@ -231,18 +191,7 @@ describe('legibility', () => {
       await banner.getByText(home.t('later'), { exact: true }).click();
       await banner.waitFor({ state: 'detached' });
 
-      await home.openLanguageMenu();
-      await page.getByRole('menuitemradio').first().waitFor();
-      await walk.look('language-menu');
-      await page.keyboard.press('Escape');
-      await page
-        .getByRole('button', { name: home.t('theme') })
-        .first()
-        .click();
-      await page.getByRole('menuitemradio').first().waitFor();
-      await walk.look('theme-menu');
-      await page.keyboard.press('Escape');
-      await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
+      await throughMenus(home, look);
 
       await home.chooseCategory(home.t('parent_stock'));
       await home.heading('select_breed').waitFor();
@@ -254,8 +203,8 @@ describe('legibility', () => {
       await home.heading('view_mode').scrollIntoViewIfNeeded();
       await walk.look('view-cards');
 
-      await throughHub(walk, home, lang);
-      await flocks.walk((screen) => walk.look(screen));
+      await throughHub(home, look, true);
+      await flocks.walk(look);
       await openAbout(page, lang);
       await walk.look('about');
       await page.getByRole('switch').scrollIntoViewIfNeeded();

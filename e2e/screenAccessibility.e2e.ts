@@ -9,9 +9,8 @@ import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import { HomePage } from './pages/homePage';
-import { HubPage } from './pages/hubPage';
-import { ComparePage } from './pages/comparePage';
 import { FlocksPage } from './pages/flocksPage';
+import { type Look, throughHub, throughMenus } from './pages/screenTour';
 import { type RunningApp, SCREENSHOT_DIR, screenshot, startApp } from './support/app';
 import { openAbout, stored } from './support/appPage';
 import { axeFindings, type PageFindings } from './support/axe';
@@ -125,56 +124,6 @@ async function holdUntilReleased(
   };
 }
 
-/** From the view cards into the hub, and back to them. */
-async function throughHub(walk: Walk, home: HomePage, lang: Lang, full: boolean): Promise<void> {
-  const { page } = walk;
-  const hub = new HubPage(page, lang);
-  await page.getByRole('button', { name: home.t('view_table') }).click();
-  await page.getByRole('table').waitFor();
-  await hub.notice.waitFor();
-  if (full) await walk.look('hub-table-growth');
-  // Production rows are highlighted: the screen where highlight and text meet.
-  await hub.chooseTableType('production');
-  await page.getByRole('table').waitFor();
-  await walk.look('hub-table-production');
-  // The chart with its crosshair on a period, and the comparison pushed over the hub.
-  await page
-    .getByRole('group', { name: home.t('chart_view_switch'), exact: true })
-    .getByRole('button', { name: home.t('chart_view_title'), exact: true })
-    .click();
-  const plot = page.locator('[data-chart-plot]');
-  await plot.locator('canvas').waitFor();
-  await plot.focus();
-  await page.keyboard.press('End');
-  await walk.look('hub-chart');
-  const compare = await ComparePage.openFromHub(page, lang);
-  await walk.look('compare');
-  await page.goBack();
-  await compare.root.waitFor({ state: 'detached' });
-  await hub.back();
-
-  await page.getByRole('button', { name: home.t('view_weekly') }).click();
-  await hub.ruler.waitFor();
-  await walk.look('hub-weekly-ruler');
-  if (full) {
-    await page.getByRole('button', { name: home.t('ruler_jump_week') }).click();
-    await page.getByRole('textbox', { name: home.t('ruler_jump_week_field') }).fill('999');
-    await page.getByRole('button', { name: home.t('ruler_jump_apply') }).click();
-    await page.locator('[aria-invalid="true"]').waitFor();
-    await walk.look('ruler-number-field');
-    await page.keyboard.press('Escape');
-
-    await page.getByRole('button', { name: home.t('flock_age_set') }).click();
-    await page.getByRole('combobox').first().waitFor();
-    await walk.look('placement-date-editor');
-    await page.getByRole('button', { name: home.t('flock_age_save') }).click();
-    await page.locator('[data-age]').waitFor();
-    await walk.look('flock-age');
-  }
-  await hub.back();
-  await home.heading('view_mode').waitFor();
-}
-
 const COMBINATIONS: readonly (readonly [Lang, Theme])[] = [
   ['fa', 'light'],
   ['fa', 'dark'],
@@ -227,14 +176,15 @@ describe.concurrent('the wide layout on a tablet', () => {
     async (lang, theme) => {
       const page = await restartIn(lang, theme);
       const walk = new Walk(page, `tablet-${lang}-${theme}`);
+      const look: Look = (screen) => walk.look(screen);
       const home = new HomePage(page, lang);
       await home.waitForSteps();
       await home.chooseCategory(home.t('parent_stock'));
       await home.chooseBreed('Ross 308');
       await home.heading('view_mode').waitFor();
       await walk.look('sex-and-view');
-      await throughHub(walk, home, lang, false);
-      await new FlocksPage(page, lang).walk((screen) => walk.look(screen));
+      await throughHub(home, look, false);
+      await new FlocksPage(page, lang).walk(look);
       await openAbout(page, lang);
       await walk.look('about');
       await walk.keepNotes();
@@ -253,6 +203,7 @@ describe.concurrent('every screen on a phone', () => {
       const context = await profile(app, PHONE, lang, theme);
       const page = await pageOf(context);
       const walk = new Walk(page, `phone-${lang}-${theme}`);
+      const look: Look = (screen) => walk.look(screen);
       const home = new HomePage(page, lang);
       app.server.faults.setVersionAnnouncement({ latestVersionName: '1.8.0', minBuildNumber: 8 });
       // Held in the middle of the first download, so that its progress can be looked at.
@@ -286,17 +237,7 @@ describe.concurrent('every screen on a phone', () => {
         .getByText(home.t('later'), { exact: true })
         .click();
 
-      await home.openLanguageMenu();
-      await page.getByRole('menuitemradio').first().waitFor();
-      await walk.look('language-menu');
-      await page.keyboard.press('Escape');
-      await page
-        .getByRole('button', { name: home.t('theme') })
-        .first()
-        .click();
-      await page.getByRole('menuitemradio').first().waitFor();
-      await walk.look('theme-menu');
-      await page.keyboard.press('Escape');
+      await throughMenus(home, look);
 
       await home.chooseCategory(home.t('parent_stock'));
       await home.heading('select_breed').waitFor();
@@ -305,8 +246,8 @@ describe.concurrent('every screen on a phone', () => {
       await home.heading('view_mode').waitFor();
       await walk.look('sex-and-view');
 
-      await throughHub(walk, home, lang, true);
-      await new FlocksPage(page, lang).walk((screen) => walk.look(screen));
+      await throughHub(home, look, true);
+      await new FlocksPage(page, lang).walk(look);
       await openAbout(page, lang);
       await walk.look('about');
 
