@@ -6,7 +6,11 @@ import { createApiConfig } from '../core/config/apiConfig';
 import { AppLocale } from '../core/localization/appLocale';
 import { localeProvider } from '../core/localization/localeProviders';
 import { createAppStore } from '../core/store';
-import { clockProvider, preferencesProvider } from '../core/platformProviders';
+import {
+  clockProvider,
+  deviceLanguagesProvider,
+  preferencesProvider,
+} from '../core/platformProviders';
 import { startUsageAnalyticsListener } from './usageAnalyticsListener';
 import { testLifecycle } from '../testing/testLifecycle';
 
@@ -38,6 +42,8 @@ it('sends after the first frame and on each resume, in the language of that mome
   store.set(preferencesProvider, preferences);
   store.set(apiConfigProvider, createApiConfig(server.origin));
   store.set(clockProvider, { now: () => NOW });
+  // A Persian device: the first start runs in Persian whatever the machine running the test says.
+  store.set(deviceLanguagesProvider, { languageTags: () => ['fa-IR'] });
   const { lifecycle, resume, listeners } = testLifecycle();
 
   const stop = startUsageAnalyticsListener(store, lifecycle);
