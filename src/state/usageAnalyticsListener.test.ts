@@ -43,7 +43,7 @@ it('sends after the first frame and on each resume, in the language of that mome
   store.set(apiConfigProvider, createApiConfig(server.origin));
   store.set(clockProvider, { now: () => NOW });
   // A Persian device: the first start runs in Persian whatever the machine running the test says.
-  store.set(deviceLanguagesProvider, { languageTags: () => ['fa-IR'] });
+  store.set(deviceLanguagesProvider, { languageTags: async () => ['fa-IR'] });
   const { lifecycle, resume, listeners } = testLifecycle();
 
   const stop = startUsageAnalyticsListener(store, lifecycle);
