@@ -99,6 +99,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for a state the page reaches in its own time, which a busy machine
+          // stretches; as long as a locator's own wait, not one second.
+          expect: { poll: { timeout: 30_000 } },
           maxWorkers: browserWorkers,
         },
       },
