@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HomePage } from './pages/homePage';
 import { FlocksPage } from './pages/flocksPage';
 import { HubPage } from './pages/hubPage';
-import { type Look, throughHub, throughMenus } from './pages/screenTour';
+import { type Look, throughFlocksAndAbout, throughHub, throughMenus } from './pages/screenTour';
 import { type RunningApp, startApp } from './support/app';
 import { atRest } from './support/settled';
 import { openAbout, openApp } from './support/appPage';
@@ -204,9 +204,7 @@ describe('legibility', () => {
       await walk.look('view-cards');
 
       await throughHub(home, look, true);
-      await flocks.walk(look);
-      await openAbout(page, lang);
-      await walk.look('about');
+      await throughFlocksAndAbout(home, look);
       await page.getByRole('switch').scrollIntoViewIfNeeded();
       await walk.look('about-heartbeat-switch');
 

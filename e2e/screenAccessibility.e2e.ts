@@ -9,10 +9,9 @@ import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type TestContext } from 'vitest';
 import { HomePage } from './pages/homePage';
-import { FlocksPage } from './pages/flocksPage';
-import { type Look, throughHub, throughMenus } from './pages/screenTour';
+import { type Look, throughFlocksAndAbout, throughHub, throughMenus } from './pages/screenTour';
 import { type RunningApp, SCREENSHOT_DIR, screenshot, startApp } from './support/app';
-import { openAbout, stored } from './support/appPage';
+import { stored } from './support/appPage';
 import { axeFindings, type PageFindings } from './support/axe';
 import { runSql } from './support/database';
 import { animationsSettled } from './support/settled';
@@ -184,9 +183,7 @@ describe.concurrent('the wide layout on a tablet', () => {
       await home.heading('view_mode').waitFor();
       await walk.look('sex-and-view');
       await throughHub(home, look, false);
-      await new FlocksPage(page, lang).walk(look);
-      await openAbout(page, lang);
-      await walk.look('about');
+      await throughFlocksAndAbout(home, look);
       await walk.keepNotes();
       expect(walk.findings()).toEqual([]);
     },
@@ -247,9 +244,7 @@ describe.concurrent('every screen on a phone', () => {
       await walk.look('sex-and-view');
 
       await throughHub(home, look, true);
-      await new FlocksPage(page, lang).walk(look);
-      await openAbout(page, lang);
-      await walk.look('about');
+      await throughFlocksAndAbout(home, look);
 
       await walk.keepNotes();
       expect(walk.findings()).toEqual([]);

@@ -1,7 +1,9 @@
 // The ways through the app's screens that the walks share (accessibility, legibility), each screen
 // handed to the walk's own look once it is on screen, so both walks see the same screens.
 
+import { openAbout } from '../support/appPage';
 import { ComparePage } from './comparePage';
+import { FlocksPage } from './flocksPage';
 import type { HomePage } from './homePage';
 import { HubPage } from './hubPage';
 
@@ -76,4 +78,11 @@ export async function throughHub(home: HomePage, look: Look, full: boolean): Pro
   }
   await hub.back();
   await home.heading('view_mode').waitFor();
+}
+
+/** Through My flocks (list, editor, flock page, weighing page), then to About. */
+export async function throughFlocksAndAbout(home: HomePage, look: Look): Promise<void> {
+  await new FlocksPage(home.page, home.lang).walk(look);
+  await openAbout(home.page, home.lang);
+  await look('about');
 }

@@ -39,20 +39,21 @@ export async function animationsSettled(page: Page): Promise<void> {
   if (!settled) throw new Error('The page kept starting new animations');
 }
 
-/** Waits until what `reading` reads of the element has held still for several frames in a row. */
+/** Waits until what `reading` reads of the elements has held still for several frames in a row. */
 async function heldStill(
-  target: Locator,
+  targets: Locator,
   reading: 'scroll' | 'box',
   stillFrames: number,
 ): Promise<void> {
-  const still = await target.evaluate(
-    async (element, [what, needed]) => {
+  const still = await targets.evaluateAll(
+    async (elements, [what, needed]) => {
       const frame = () => new Promise((done) => requestAnimationFrame(done));
-      const read = () => {
+      const readOne = (element: Element) => {
         if (what === 'scroll') return `${element.scrollLeft},${element.scrollTop}`;
         const { x, y, width, height } = element.getBoundingClientRect();
         return `${x},${y},${width},${height}`;
       };
+      const read = () => elements.map(readOne).join(' ');
       let last = read();
       let held = 0;
       for (let count = 0; count < 1200 && held < needed; count += 1) {
@@ -65,63 +66,33 @@ async function heldStill(
     },
     [reading, stillFrames] as const,
   );
-  if (!still) throw new Error(`The element kept moving (${reading})`);
+  if (!still) throw new Error(`The elements kept moving (${reading})`);
 }
 
 /**
  * Once the element's scroll offsets have held still for several frames in a row: a glide into
  * view or a fling has run out. Frames, not time: a busy machine draws fewer of them.
  */
-export function scrollAtRest(scroller: Locator, stillFrames = 5): Promise<void> {
-  return heldStill(scroller, 'scroll', stillFrames);
+export async function scrollAtRest(scroller: Locator, stillFrames = 5): Promise<void> {
+  await scroller.waitFor({ state: 'attached' });
+  await heldStill(scroller, 'scroll', stillFrames);
 }
 
 /** Once the element's box has held still for several frames in a row: a snap has run out. */
-export function boxAtRest(element: Locator, stillFrames = 5): Promise<void> {
-  return heldStill(element, 'box', stillFrames);
+export async function boxAtRest(element: Locator, stillFrames = 5): Promise<void> {
+  await element.waitFor({ state: 'attached' });
+  await heldStill(element, 'box', stillFrames);
 }
 
 /**
- * Resolves once nothing moves: no finite animation, transition or view transition runs, and the
- * boxes of the elements matching `selector` are the same over three frames running. The boxes
- * catch what no animation list shows: the shell slides its content by script, and draws the
- * first frame of a slide where the content was, so two frames alike are not yet rest. Gives up
- * after `frames` frames.
+ * Once nothing moves: no animation or transition with an end runs, and the boxes of the elements
+ * matching `selector` have held still for two frames. The boxes catch what no animation list
+ * shows: the shell slides its content by script, and draws the first frame of a slide where the
+ * content was, so one frame alike is not yet rest. Looks at the animations again after, for
+ * motion that began while the boxes were read.
  */
-export async function atRest(page: Page, selector: string, frames = 600): Promise<void> {
-  const moving = await page.evaluate(
-    async ({ selector, frames }) => {
-      const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
-      const running = () =>
-        document.getAnimations().filter((animation) => {
-          const end = animation.effect?.getComputedTiming().endTime;
-          return animation.playState === 'running' && typeof end === 'number' && isFinite(end);
-        });
-      const boxes = () =>
-        [...document.querySelectorAll(selector)]
-          .map((element) => {
-            const box = element.getBoundingClientRect();
-            return `${box.x},${box.y},${box.width},${box.height}`;
-          })
-          .join(' ');
-      let before = boxes();
-      let still = 0;
-      let reason = '';
-      for (let frame = 0; frame < frames; frame += 1) {
-        await nextFrame();
-        const now = boxes();
-        const animations = running();
-        still = now === before && animations.length === 0 ? still + 1 : 0;
-        if (still === 2) return null;
-        reason =
-          animations.length > 0
-            ? `still running: ${animations.map((animation) => animation.constructor.name).join(', ')}`
-            : 'boxes still moving';
-        before = now;
-      }
-      return reason;
-    },
-    { selector, frames },
-  );
-  if (moving !== null) throw new Error(`Not at rest after ${frames} frames: ${moving}`);
+export async function atRest(page: Page, selector: string): Promise<void> {
+  await animationsSettled(page);
+  await heldStill(page.locator(selector), 'box', 2);
+  await animationsSettled(page);
 }
